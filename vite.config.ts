@@ -1,0 +1,83 @@
+import { playwright } from '@vitest/browser-playwright';
+import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+import { defineConfig } from 'vitest/config';
+import { findChrome, noChromeMessage, quietChromeArgs } from './scripts/chrome.mjs';
+
+const themeColour = '#2196F3';
+
+function browserExecutable(): string {
+  const path = findChrome();
+  if (!path) throw new Error(noChromeMessage);
+  return path;
+}
+
+// The browser project needs Chromium only when it runs; building and serving never do.
+const wantsBrowser = process.env.VITEST !== undefined && !process.argv.includes('--project=unit');
+
+export default defineConfig({
+  plugins: [
+    react(),
+    VitePWA({
+      registerType: 'autoUpdate',
+      injectRegister: 'script-defer',
+      disable: process.env.VITEST !== undefined,
+      manifest: {
+        name: 'Pelmora',
+        short_name: 'Pelmora',
+        description: 'Paces a box-breathing exercise: breathe in, hold, breathe out, hold.',
+        lang: 'en-US',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: themeColour,
+        background_color: '#FFFFFF',
+        icons: [
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,png,svg,woff,woff2,webmanifest}'],
+        navigateFallback: '/index.html',
+        cleanupOutdatedCaches: true,
+      },
+    }),
+  ],
+  build: { target: 'es2022', sourcemap: true },
+  preview: { port: 4173, strictPort: true },
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'unit',
+          environment: 'node',
+          include: ['src/**/*.test.ts'],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'browser',
+          include: ['src/**/*.browser.test.tsx'],
+          setupFiles: ['src/test/browser_setup.ts'],
+          browser: {
+            enabled: true,
+            headless: true,
+            screenshotFailures: false,
+            viewport: { width: 412, height: 915 },
+            provider: playwright({
+              launchOptions: wantsBrowser
+                ? { executablePath: browserExecutable(), args: quietChromeArgs }
+                : { args: quietChromeArgs },
+            }),
+            instances: [{ browser: 'chromium' }],
+          },
+        },
+      },
+    ],
+  },
+});
