@@ -1,0 +1,150 @@
+import { describe, expect, it } from 'vitest';
+import { type Catalogue, englishUS, frenchFrance, type Locale, Messages, TranslationFacility } from './app_translation';
+
+function appFacility(): TranslationFacility {
+  const facility = new TranslationFacility();
+  facility.setLocale(frenchFrance);
+  facility.setFallback(englishUS);
+  facility.addCatalogue(new Messages().keys());
+  return facility;
+}
+
+function catalogue(tables: Record<string, Record<string, string>>): Catalogue {
+  return new Map(Object.entries(tables).map(([name, table]) => [name, new Map(Object.entries(table))]));
+}
+
+describe('the catalogue', () => {
+  it('has both tables, English first, with the same thirteen keys in the same order', () => {
+    const tables = [...new Messages().keys()];
+    expect(tables.map(([name]) => name)).toEqual(['en_US', 'fr_FR']);
+    const [en, fr] = tables.map(([, table]) => [...table.keys()]);
+    expect(en).toHaveLength(13);
+    expect(fr).toEqual(en);
+  });
+
+  it('is built afresh on every call', () => {
+    const messages = new Messages();
+    expect(messages.keys()).not.toBe(messages.keys());
+  });
+});
+
+describe('translate with the app settings', () => {
+  it.each([
+    ['hold', 'Tenir'],
+    ['invalid', 'ÉTAT INVALIDE'],
+    ['get_ready', 'Préparez-vous ...'],
+    ['enter', 'Enter'],
+    ['press_play_to_begin', 'Appuyez sur Lecture pour commencer'],
+    ['great_job', 'Excellent travail!'],
+    ['readyInS', 'Prêt dans %s minute'],
+    ['get_ready_', 'Préparez-vous'],
+    ['Hold', 'Hold'],
+    ['no_such_key', 'no_such_key'],
+    ['constructor', 'constructor'],
+  ])('%s gives %s', (key, text) => {
+    expect(appFacility().translate(key)).toBe(text);
+  });
+});
+
+describe('the lookup order', () => {
+  const en = { hold: 'Hold', only_en: 'English only' };
+  const cases: Array<{
+    name: string;
+    locale?: Locale;
+    fallback?: Locale;
+    tables: Record<string, Record<string, string>>;
+    key: string;
+    text: string;
+  }> = [
+    { name: 'no current locale gives the key', tables: { en_US: en }, key: 'hold', text: 'hold' },
+    {
+      name: 'the current locale table comes first',
+      locale: frenchFrance,
+      fallback: englishUS,
+      tables: { en_US: en, fr_FR: { hold: 'Tenir' }, fr: { hold: 'Tiens' } },
+      key: 'hold',
+      text: 'Tenir',
+    },
+    {
+      name: "then the current locale's language table",
+      locale: frenchFrance,
+      fallback: englishUS,
+      tables: { en_US: en, fr_FR: {}, fr: { hold: 'Tiens' } },
+      key: 'hold',
+      text: 'Tiens',
+    },
+    {
+      name: 'a missing key falls through to the fallback table',
+      locale: frenchFrance,
+      fallback: englishUS,
+      tables: { en_US: en, fr_FR: { hold: 'Tenir' } },
+      key: 'only_en',
+      text: 'English only',
+    },
+    {
+      name: "then the fallback's language table",
+      locale: frenchFrance,
+      fallback: englishUS,
+      tables: { en_US: {}, en: { hold: 'Hold (en)' } },
+      key: 'hold',
+      text: 'Hold (en)',
+    },
+    {
+      name: 'no fallback gives the key',
+      locale: frenchFrance,
+      tables: { en_US: en },
+      key: 'hold',
+      text: 'hold',
+    },
+    {
+      name: 'a region-less French locale skips the fr_FR table and falls back to English',
+      locale: { languageCode: 'fr' },
+      fallback: englishUS,
+      tables: { en_US: en, fr_FR: { hold: 'Tenir' } },
+      key: 'hold',
+      text: 'Hold',
+    },
+    {
+      name: 'a deprecated language code is canonicalised before the name is formed',
+      locale: { languageCode: 'iw', regionCode: 'IL' },
+      fallback: englishUS,
+      tables: { en_US: en, he_IL: { hold: 'החזק' } },
+      key: 'hold',
+      text: 'החזק',
+    },
+  ];
+
+  it.each(cases)('$name', ({ locale, fallback, tables, key, text }) => {
+    const facility = new TranslationFacility();
+    if (locale) facility.setLocale(locale);
+    if (fallback) facility.setFallback(fallback);
+    facility.addCatalogue(catalogue(tables));
+    expect(facility.translate(key)).toBe(text);
+  });
+
+  it('gives the English texts with the current locale set to English (United States)', () => {
+    const facility = appFacility();
+    facility.setLocale(englishUS);
+    expect(['hold', 'great_job', 'enter'].map((key) => facility.translate(key))).toEqual([
+      'Hold',
+      'Great Job!',
+      'Enter',
+    ]);
+  });
+});
+
+describe('adding catalogues', () => {
+  it('changes no result when the same catalogue is added again', () => {
+    const facility = appFacility();
+    const keys = [...(new Messages().keys().get('en_US')?.keys() ?? [])];
+    const before = keys.map((key) => facility.translate(key));
+    facility.addCatalogue(new Messages().keys());
+    expect(keys.map((key) => facility.translate(key))).toEqual(before);
+  });
+
+  it('replaces a whole table, so keys the smaller table lacks come from the fallback', () => {
+    const facility = appFacility();
+    facility.addCatalogue(catalogue({ fr_FR: { hold: 'Retenez' } }));
+    expect([facility.translate('hold'), facility.translate('great_job')]).toEqual(['Retenez', 'Great Job!']);
+  });
+});
