@@ -1,0 +1,115 @@
+/** A scheduled callback that can be stopped before it runs. */
+export interface Timer {
+  /** Stops the timer; calling it again, or after the timer has finished, does nothing. */
+  cancel(): void;
+  /** True until the timer has fired (one-shot) or been cancelled. */
+  readonly isActive: boolean;
+}
+
+/** Fires onFire once after durationMs, unless cancelled first. */
+export function startOneShot(durationMs: number, onFire: () => void): Timer {
+  let active = true;
+  const handle = setTimeout(() => {
+    active = false;
+    onFire();
+  }, durationMs);
+  return {
+    cancel() {
+      if (!active) return;
+      active = false;
+      clearTimeout(handle);
+    },
+    get isActive() {
+      return active;
+    },
+  };
+}
+
+/** A timer that ticks on a fixed grid until cancelled. */
+export interface PeriodicTimer extends Timer {
+  /** Ticks delivered so far, including the one being delivered. */
+  readonly tick: number;
+}
+
+/**
+ * Calls onTick every periodMs, the n-th tick due at start + n * periodMs.
+ *
+ * A late wake-up delivers every tick that has come due since the previous one, in order and in the same
+ * task, so a throttled or hidden page loses no ticks. Becoming visible again catches up at once. If onTick
+ * throws, the error is reported, the rest of that batch is skipped and ticking carries on.
+ */
+export function startPeriodic(periodMs: number, onTick: (timer: PeriodicTimer) => void): PeriodicTimer {
+  if (!(periodMs > 0 && Number.isFinite(periodMs))) {
+    throw new RangeError(`periodMs must be a positive finite number, got ${periodMs}`);
+  }
+  const startMs = performance.now();
+  const doc = typeof document === 'undefined' ? undefined : document;
+  let delivered = 0;
+  let active = true;
+  let delivering = false;
+  let handle: ReturnType<typeof setTimeout> | undefined;
+
+  const dueAtMs = (n: number) => startMs + n * periodMs;
+
+  const timer: PeriodicTimer = {
+    cancel() {
+      if (!active) return;
+      active = false;
+      clearTimeout(handle);
+      doc?.removeEventListener('visibilitychange', onVisibilityChange);
+    },
+    get isActive() {
+      return active;
+    },
+    get tick() {
+      return delivered;
+    },
+  };
+
+  function schedule(): void {
+    // Browsers truncate fractional delays; rounding up keeps a wake-up from landing just before its tick.
+    const delayMs = Math.max(0, Math.ceil(dueAtMs(delivered + 1) - performance.now()));
+    handle = setTimeout(catchUp, delayMs);
+  }
+
+  function catchUp(): void {
+    // A visibilitychange dispatched from inside onTick must not start a second batch.
+    if (!active || delivering) return;
+    clearTimeout(handle);
+    const nowMs = performance.now();
+    delivering = true;
+    try {
+      while (active && dueAtMs(delivered + 1) <= nowMs) {
+        delivered += 1;
+        try {
+          onTick(timer);
+        } catch (error) {
+          report(error);
+          // Skip the rest of the batch but keep the count on the grid.
+          while (dueAtMs(delivered + 1) <= nowMs) delivered += 1;
+        }
+      }
+    } finally {
+      delivering = false;
+    }
+    if (active) schedule();
+  }
+
+  function onVisibilityChange(): void {
+    if (doc?.visibilityState === 'visible') catchUp();
+  }
+
+  doc?.addEventListener('visibilitychange', onVisibilityChange);
+  schedule();
+  return timer;
+}
+
+function report(error: unknown): void {
+  if (typeof globalThis.reportError === 'function') {
+    globalThis.reportError(error);
+  } else {
+    setTimeout(() => {
+      throw error;
+    });
+  }
+}
