@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { type Catalogue, englishUS, frenchFrance, type Locale, Messages, TranslationFacility } from './app_translation';
+import {
+  type Catalogue,
+  englishUS,
+  frenchFrance,
+  type Locale,
+  Messages,
+  TranslationFacility,
+} from './app_translation';
 
 function appFacility(): TranslationFacility {
   const facility = new TranslationFacility();

@@ -151,3 +151,15 @@ export function addCatalogue(catalogue: Catalogue): void {
 export function translate(key: string): string {
   return translations().translate(key);
 }
+
+/** The BCP 47 tag of a locale ("fr-FR"), for marking up text in that language. */
+export function languageTag(locale: Locale | undefined): string | undefined {
+  if (locale === undefined) return undefined;
+  const language = canonicalLanguage(locale.languageCode);
+  return locale.regionCode === undefined ? language : `${language}-${canonicalRegion(locale.regionCode)}`;
+}
+
+/** The language of the texts that translate gives: the current locale's. */
+export function catalogueLanguage(): string | undefined {
+  return languageTag(translations().locale);
+}

@@ -1,0 +1,63 @@
+import { Button } from '@mui/material';
+import { amber } from '@mui/material/colors';
+import { catalogueLanguage, translate } from '../app_translation';
+import { assetUrl } from '../assets';
+import { useNavigator } from '../platform/navigator';
+
+/** The first screen of the app: the header, the icon and the one way in, "Enter". */
+export function HomeScreen() {
+  const navigator = useNavigator();
+
+  const _header = () => (
+    <div
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        overflow: 'hidden',
+      }}
+    >
+      <img
+        src={assetUrl('assets/images/pelmora_header.png')}
+        alt="Pelmora"
+        width={400}
+        height={160}
+        draggable={false}
+        style={{ flex: 'none', maxWidth: '100%', height: 'auto' }}
+      />
+      <div style={{ flex: 'none', boxSizing: 'border-box', padding: '0 150px', maxWidth: '100%' }}>
+        <img
+          src={assetUrl('assets/launcher/icon.png')}
+          alt="Pelmora icon"
+          width={300}
+          height={300}
+          draggable={false}
+          style={{ display: 'block', maxWidth: '100%', height: 'auto' }}
+        />
+      </div>
+      <div style={{ flex: 1 }} />
+      <Button
+        variant="contained"
+        disableElevation
+        onClick={() => navigator.pushNamed('/pelmora')}
+        sx={{
+          flex: 'none',
+          padding: '20px 40px',
+          fontSize: 20,
+          textTransform: 'none',
+          backgroundColor: amber[200],
+          color: 'rgba(0, 0, 0, 0.87)',
+          '&:hover': { backgroundColor: amber[300] },
+        }}
+      >
+        <span lang={catalogueLanguage()}>{translate('enter')}</span>
+      </Button>
+      <div style={{ flex: 1 }} />
+    </div>
+  );
+
+  const _body = () => _header();
+
+  return <div style={{ width: '100%', height: '100%', background: '#FFFFFF' }}>{_body()}</div>;
+}

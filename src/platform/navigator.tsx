@@ -1,0 +1,204 @@
+import {
+  createContext,
+  memo,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { notePagePushed, notePagesClosed, registerBackTarget } from './back_button';
+import { currentPageMotion } from './page_motion';
+import {
+  canPop,
+  createStack,
+  entered,
+  left,
+  livePages,
+  type PageStack,
+  pagesAboveFirst,
+  pop,
+  popUntilFirst,
+  push,
+  replaceTop,
+  type StackPage,
+} from './page_stack';
+
+/** Route name to the builder of a new screen for it. */
+export type RouteTable = Readonly<Record<string, () => ReactNode>>;
+
+/** What a screen can ask of the navigation stack that holds it. */
+export interface NavigatorHandle {
+  /** Pushes the named route; a name outside the route table does nothing. */
+  pushNamed(routeName: string): void;
+  /** Pushes a page built by build. */
+  pushPage(build: () => ReactNode): void;
+  /** Puts a page built by build in place of the top page. */
+  replaceTop(build: () => ReactNode): void;
+  /** Closes pages from the top until the first page is on top. */
+  popUntilFirst(): void;
+  /** Closes the top page unless it is the first; false when there was nothing to close. */
+  pop(): boolean;
+  /** How many pages the user can navigate: those leaving or being replaced don't count. */
+  depth(): number;
+}
+
+const NavigatorContext = createContext<NavigatorHandle | null>(null);
+
+/** The navigation stack that holds the calling screen. */
+export function useNavigator(): NavigatorHandle {
+  const handle = useContext(NavigatorContext);
+  if (handle === null) throw new Error('useNavigator needs a Navigator above it');
+  return handle;
+}
+
+let framesStarted = 0;
+
+interface NavigatorProps {
+  /** Builds the first page; it is called again on every redraw of that page's content. */
+  readonly firstPage: () => ReactNode;
+  readonly routes?: RouteTable;
+}
+
+/**
+ * A stack of full-screen pages. Pages beneath the top one stay mounted with their state, hidden
+ * and inert; pages enter and leave with the platform's transition. The frame takes part in the
+ * system back action in the order in which it started.
+ */
+export function Navigator({ firstPage, routes = {} }: NavigatorProps) {
+  const [order] = useState(() => ++framesStarted);
+  const [stack, setStack] = useState<PageStack<ReactNode>>(() => createStack(firstPage));
+  const stackRef = useRef(stack);
+  const routesRef = useRef(routes);
+  routesRef.current = routes;
+
+  const update = useCallback((next: PageStack<ReactNode>) => {
+    if (next === stackRef.current) return;
+    stackRef.current = next;
+    setStack(next);
+  }, []);
+
+  const handle = useMemo<NavigatorHandle>(
+    () => ({
+      pushNamed(routeName) {
+        const build = Object.hasOwn(routesRef.current, routeName) ? routesRef.current[routeName] : undefined;
+        if (build === undefined) return;
+        update(push(stackRef.current, build, routeName));
+        notePagePushed();
+      },
+      pushPage(build) {
+        update(push(stackRef.current, build));
+        notePagePushed();
+      },
+      replaceTop(build) {
+        update(replaceTop(stackRef.current, build));
+      },
+      popUntilFirst() {
+        const closing = pagesAboveFirst(stackRef.current);
+        update(popUntilFirst(stackRef.current));
+        notePagesClosed(closing);
+      },
+      pop() {
+        if (!canPop(stackRef.current)) return false;
+        update(pop(stackRef.current));
+        notePagesClosed(1);
+        return true;
+      },
+      depth: () => livePages(stackRef.current).length,
+    }),
+    [update],
+  );
+
+  useEffect(
+    () =>
+      registerBackTarget({
+        order,
+        popForBack() {
+          if (!canPop(stackRef.current)) return false;
+          update(pop(stackRef.current));
+          return true;
+        },
+      }),
+    [order, update],
+  );
+
+  const onEntered = useCallback((id: number) => update(entered(stackRef.current, id)), [update]);
+  const onLeft = useCallback((id: number) => update(left(stackRef.current, id)), [update]);
+
+  const live = livePages(stack);
+  const top = live.at(-1);
+  const topIndex = top === undefined ? -1 : stack.pages.indexOf(top);
+  const topCoversAll = top?.phase === 'shown';
+
+  return (
+    <NavigatorContext.Provider value={handle}>
+      <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+        {stack.pages.map((page, index) => (
+          <PageView
+            key={page.id}
+            page={page}
+            isTop={index === topIndex}
+            hidden={index < topIndex && topCoversAll}
+            onEntered={onEntered}
+            onLeft={onLeft}
+          />
+        ))}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
+
+interface PageViewProps {
+  readonly page: StackPage<ReactNode>;
+  readonly isTop: boolean;
+  readonly hidden: boolean;
+  readonly onEntered: (id: number) => void;
+  readonly onLeft: (id: number) => void;
+}
+
+const PageView = memo(function PageView({ page, isTop, hidden, onEntered, onLeft }: PageViewProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const { id, phase } = page;
+
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (element === null || phase === 'shown') return;
+    const done = phase === 'entering' ? onEntered : onLeft;
+    const motion = currentPageMotion(phase === 'entering' ? 'enter' : 'leave');
+    if (motion === undefined) {
+      done(id);
+      return;
+    }
+    const animation = element.animate(motion.keyframes, motion.options);
+    let current = true;
+    animation.finished.then(
+      () => {
+        if (current) done(id);
+      },
+      () => {},
+    );
+    return () => {
+      current = false;
+      animation.cancel();
+    };
+  }, [id, phase, onEntered, onLeft]);
+
+  return (
+    <div
+      ref={ref}
+      data-page={page.routeName ?? ''}
+      inert={!isTop}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        overflow: 'hidden',
+        visibility: hidden ? 'hidden' : 'visible',
+      }}
+    >
+      {page.build()}
+    </div>
+  );
+});

@@ -1,0 +1,61 @@
+// How pages enter and leave: the platform's own feel. iPhones and iPads slide pages in from the
+// side; Android and desktop browsers get Material's fade-and-rise. People who ask their system
+// for reduced motion get no page transition at all.
+
+export interface PageMotion {
+  readonly keyframes: Keyframe[];
+  readonly options: KeyframeAnimationOptions;
+}
+
+export type PagePlatform = 'ios' | 'material';
+
+export function pagePlatform(userAgent: string, maxTouchPoints: number): PagePlatform {
+  if (/iPhone|iPad|iPod/.test(userAgent)) return 'ios';
+  // iPadOS presents itself as a Mac, but a Mac has no touch screen.
+  if (/Macintosh/.test(userAgent) && maxTouchPoints > 1) return 'ios';
+  return 'material';
+}
+
+const motions: Record<PagePlatform, Record<'enter' | 'leave', PageMotion>> = {
+  material: {
+    enter: {
+      keyframes: [
+        { opacity: 0, transform: 'translateY(8%)' },
+        { opacity: 1, transform: 'none' },
+      ],
+      options: { duration: 300, easing: 'cubic-bezier(0.2, 0, 0, 1)' },
+    },
+    leave: {
+      keyframes: [
+        { opacity: 1, transform: 'none' },
+        { opacity: 0, transform: 'translateY(8%)' },
+      ],
+      options: { duration: 200, easing: 'cubic-bezier(0.3, 0, 1, 1)', fill: 'forwards' },
+    },
+  },
+  ios: {
+    enter: {
+      keyframes: [{ transform: 'translateX(100%)' }, { transform: 'none' }],
+      options: { duration: 400, easing: 'cubic-bezier(0.2, 0.8, 0.2, 1)' },
+    },
+    leave: {
+      keyframes: [{ transform: 'none' }, { transform: 'translateX(100%)' }],
+      options: { duration: 350, easing: 'cubic-bezier(0.2, 0.8, 0.2, 1)', fill: 'forwards' },
+    },
+  },
+};
+
+/** The animation for a page that enters or leaves, or undefined when it should change at once. */
+export function pageMotion(
+  direction: 'enter' | 'leave',
+  platform: PagePlatform,
+  reducedMotion: boolean,
+): PageMotion | undefined {
+  return reducedMotion ? undefined : motions[platform][direction];
+}
+
+/** What this browser asks for right now. */
+export function currentPageMotion(direction: 'enter' | 'leave'): PageMotion | undefined {
+  const reduced = window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+  return pageMotion(direction, pagePlatform(navigator.userAgent, navigator.maxTouchPoints), reduced);
+}

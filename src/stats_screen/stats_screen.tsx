@@ -1,0 +1,124 @@
+import { AppBar, Button, Card, Toolbar, Typography } from '@mui/material';
+import { yellow } from '@mui/material/colors';
+import { type CSSProperties, type ReactNode, useReducer } from 'react';
+import { assetUrl } from '../assets';
+import * as periods from './stats_periods';
+
+const highlightColour = yellow[900];
+
+/** Sample breathing statistics for this session or for all time, chosen at the top. */
+export function StatsScreen() {
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+
+  const choose = (period: periods.PeriodTexts) => {
+    periods.choosePeriod(period);
+    redraw();
+  };
+
+  const periodButton = (period: periods.PeriodTexts) => (
+    <Button
+      variant="text"
+      onClick={() => choose(period)}
+      aria-pressed={periods.selectedButton === period.selectedButton}
+      sx={{
+        fontSize: 25,
+        textTransform: 'none',
+        fontWeight: 400,
+        color: periods.selectedButton === period.selectedButton ? highlightColour : '#000000',
+      }}
+    >
+      {period.selectedButton}
+    </Button>
+  );
+
+  return (
+    <div style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <AppBar
+        position="static"
+        elevation={4}
+        sx={{ backgroundColor: yellow[800], color: 'rgba(0, 0, 0, 0.87)' }}
+      >
+        <Toolbar>
+          <Typography component="h1" variant="h6" sx={{ flex: 1, textAlign: 'center' }}>
+            Your Stats
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <main
+        style={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'space-evenly',
+          alignItems: 'center',
+          background: yellow[50],
+        }}
+      >
+        <div style={{ width: '100%', display: 'flex', justifyContent: 'space-evenly' }}>
+          {periodButton(periods.thisSession)}
+          {periodButton(periods.allTime)}
+        </div>
+        <img
+          src={assetUrl('assets/images/trophy.png')}
+          alt="Trophy"
+          width={100}
+          height={100}
+          draggable={false}
+          style={{ height: 100, width: 'auto' }}
+        />
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          <StatCard width={300} height={100} centred>
+            <Text size={25}>{periods.length}</Text>
+            <Text size={25}>{periods.time}</Text>
+          </StatCard>
+          <div style={{ display: 'flex', justifyContent: 'center' }}>
+            <StatCard width={150} height={150}>
+              <Text size={20}>Deep Breaths Taken</Text>
+              <Text size={35}>{periods.deepNum}</Text>
+            </StatCard>
+            <StatCard width={140} height={150}>
+              <Text size={20}>{periods.streak}</Text>
+              <Text size={35}>{periods.streakNum}</Text>
+            </StatCard>
+          </div>
+        </div>
+      </main>
+    </div>
+  );
+}
+
+function StatCard({
+  width,
+  height,
+  centred = false,
+  children,
+}: {
+  width: number;
+  height: number;
+  centred?: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <Card
+      sx={{
+        width,
+        height,
+        margin: '4px',
+        flex: 'none',
+        backgroundColor: yellow[100],
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: centred ? 'center' : 'flex-start',
+      }}
+    >
+      {children}
+    </Card>
+  );
+}
+
+function Text({ size, children }: { size: number; children: ReactNode }) {
+  const style: CSSProperties = { margin: 0, fontSize: size, lineHeight: 1.2, textAlign: 'center' };
+  return <p style={style}>{children}</p>;
+}
