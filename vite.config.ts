@@ -15,7 +15,10 @@ function browserExecutable(): string {
 // The browser project needs Chromium only when it runs; building and serving never do.
 const wantsBrowser = process.env.VITEST !== undefined && !process.argv.includes('--project=unit');
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
+  // `vite build --mode profiling` makes the benchmark's build: production code with React's
+  // profiler switched on, so render counts can be read from it.
+  resolve: mode === 'profiling' ? { alias: { 'react-dom/client': 'react-dom/profiling' } } : {},
   plugins: [
     react(),
     VitePWA({
@@ -48,7 +51,7 @@ export default defineConfig({
       },
     }),
   ],
-  build: { target: 'es2022', sourcemap: true },
+  build: { target: 'es2022', sourcemap: true, outDir: mode === 'profiling' ? 'dist-profiling' : 'dist' },
   preview: { port: 4173, strictPort: true },
   test: {
     projects: [
@@ -82,4 +85,4 @@ export default defineConfig({
       },
     ],
   },
-});
+}));

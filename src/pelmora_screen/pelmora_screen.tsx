@@ -4,6 +4,7 @@ import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { catalogueLanguage, translate } from '../app_translation';
 import { assetUrl } from '../assets';
 import { useLinearMotion } from '../platform/linear_motion';
+import { RenderProbe } from '../platform/render_probe';
 import { type PeriodicTimer, startPeriodic } from '../platform/timers';
 import {
   actionFor,
@@ -166,25 +167,27 @@ export function PelmoraScreen() {
   };
 
   return (
-    <div style={{ position: 'relative', width: '100%', height: '100%', background: backgroundColour }}>
-      <div
-        style={{
-          position: 'absolute',
-          top: 'env(safe-area-inset-top)',
-          right: 'env(safe-area-inset-right)',
-          bottom: 'env(safe-area-inset-bottom)',
-          left: 'env(safe-area-inset-left)',
-          overflow: 'hidden',
-        }}
-      >
-        {_background()}
-        <div style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
-          <TimerText timerModel={timerModel} />
+    <RenderProbe id="PelmoraScreen">
+      <div style={{ position: 'relative', width: '100%', height: '100%', background: backgroundColour }}>
+        <div
+          style={{
+            position: 'absolute',
+            top: 'env(safe-area-inset-top)',
+            right: 'env(safe-area-inset-right)',
+            bottom: 'env(safe-area-inset-bottom)',
+            left: 'env(safe-area-inset-left)',
+            overflow: 'hidden',
+          }}
+        >
+          {_background()}
+          <div style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
+            <TimerText timerModel={timerModel} />
+          </div>
+          {foreground()}
         </div>
-        {foreground()}
+        {actionButton(sessionState)}
       </div>
-      {actionButton(sessionState)}
-    </div>
+    </RenderProbe>
   );
 }
 

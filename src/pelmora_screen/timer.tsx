@@ -1,5 +1,6 @@
 import '@fontsource/bebas-neue/400.css';
 import { type CSSProperties, memo, useEffect, useRef, useState } from 'react';
+import { RenderProbe } from '../platform/render_probe';
 import { Stopwatch } from '../platform/stopwatch';
 import { startPeriodic } from '../platform/timers';
 import { elapsedTimeOf, minutesAndSecondsText, notifyListeners, type TickListener } from './elapsed_time';
@@ -69,16 +70,18 @@ function MinutesAndSeconds({ timerModel }: TimerProps) {
   }, [model]);
 
   return (
-    <span
-      role="timer"
-      style={{
-        ...model.displayStyle,
-        display: 'block',
-        lineHeight: '90px',
-        fontVariantNumeric: 'tabular-nums',
-      }}
-    >
-      {minutesAndSecondsText(shown.minutes, shown.seconds)}
-    </span>
+    <RenderProbe id="MinutesAndSeconds">
+      <span
+        role="timer"
+        style={{
+          ...model.displayStyle,
+          display: 'block',
+          lineHeight: '90px',
+          fontVariantNumeric: 'tabular-nums',
+        }}
+      >
+        {minutesAndSecondsText(shown.minutes, shown.seconds)}
+      </span>
+    </RenderProbe>
   );
 }
