@@ -6,6 +6,7 @@ import { assetUrl } from '../assets';
 import { useLinearMotion } from '../platform/linear_motion';
 import { RenderProbe } from '../platform/render_probe';
 import { type PeriodicTimer, startPeriodic } from '../platform/timers';
+import { useScreenWakeLock } from '../platform/wake_lock';
 import {
   actionFor,
   type FigureImage,
@@ -14,6 +15,7 @@ import {
   guyFigure,
   initialSession,
   instructionKey,
+  isRunning,
   SessionState,
   sessionReducer,
 } from './session_rules';
@@ -82,6 +84,9 @@ export function PelmoraScreen() {
     },
     [timerModel],
   );
+
+  // Minutes of breathing without touching the phone: keep the screen from dimming meanwhile.
+  useScreenWakeLock(isRunning(sessionState));
 
   const toggleFigure = useCallback(() => dispatch({ type: 'toggleFigure' }), []);
   const chooseFigure = (image: FigureImage) => dispatch({ type: 'chooseFigure', image });
