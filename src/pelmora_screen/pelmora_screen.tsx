@@ -94,7 +94,7 @@ export function PelmoraScreen() {
   const _mountainLayer = () => (
     <img
       src={assetUrl('assets/images/mountain_view.png')}
-      alt=""
+      alt="Mountains at sunrise above a lake"
       draggable={false}
       style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
     />
@@ -116,11 +116,11 @@ export function PelmoraScreen() {
           aria-label={`Show the ${image === girlFigure ? 'girl' : 'guy'}`}
           aria-pressed={figureImage === image}
           onClick={() => chooseFigure(image)}
-          sx={{ flex: 'none', minWidth: 64, minHeight: 50, padding: '0 8px' }}
+          sx={{ flex: 'none', minWidth: 64, minHeight: 50, padding: '0 8px', pointerEvents: 'auto' }}
         >
           <img
             src={assetUrl(image)}
-            alt=""
+            alt={figureNames[image]}
             height={50}
             width={50}
             draggable={false}
@@ -140,6 +140,8 @@ export function PelmoraScreen() {
         flexDirection: 'column',
         justifyContent: 'center',
         alignItems: 'center',
+        // Only the controls and the panel take touches; the figure behind stays tappable.
+        pointerEvents: 'none',
       }}
     >
       {chooser(girlFigure, 50)}
@@ -185,7 +187,7 @@ export function PelmoraScreen() {
           }}
         >
           {_background()}
-          <div style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
+          <div style={{ position: 'absolute', top: 0, left: 0, right: 0, pointerEvents: 'none' }}>
             <TimerText timerModel={timerModel} />
           </div>
           {foreground()}
@@ -262,6 +264,7 @@ function InstructionPanel({
         height: 175,
         flex: 'none',
         background: '#FFFFFF',
+        pointerEvents: 'auto',
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
