@@ -1,6 +1,6 @@
 import { AppBar, Button, Card, Toolbar, Typography } from '@mui/material';
 import { yellow } from '@mui/material/colors';
-import { type CSSProperties, type ReactNode, useReducer } from 'react';
+import { type ReactNode, useReducer } from 'react';
 import { assetUrl } from '../assets';
 import * as periods from './stats_periods';
 
@@ -119,6 +119,9 @@ function StatCard({
 }
 
 function Text({ size, children }: { size: number; children: ReactNode }) {
-  const style: CSSProperties = { margin: 0, fontSize: size, lineHeight: 1.2, textAlign: 'center' };
-  return <p style={style}>{children}</p>;
+  return (
+    <Typography component="p" sx={{ fontSize: size, lineHeight: 1.2, textAlign: 'center' }}>
+      {children}
+    </Typography>
+  );
 }
