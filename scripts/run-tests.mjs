@@ -1,0 +1,91 @@
+// What `npm test` runs: the Vitest projects (unit in node, components in Chromium), then the
+// production build and the Playwright tests against it. Each runner leaves a JSON report in
+// test-results/; the last line printed is the totals over all of them, also kept in totals.json.
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { requireChrome } from './chrome.mjs';
+
+const resultsDir = 'test-results';
+const vitestReport = join(resultsDir, 'vitest.json');
+const playwrightReport = join(resultsDir, 'playwright.json');
+const totalsFile = join(resultsDir, 'totals.json');
+
+// Every runner but the build needs a browser: say how to get one before anything starts.
+requireChrome();
+
+mkdirSync(resultsDir, { recursive: true });
+for (const file of [vitestReport, playwrightReport, totalsFile]) rmSync(file, { force: true });
+
+function run(args, env = {}) {
+  console.log(`\n> ${args.join(' ')}`);
+  const result = spawnSync('npx', args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  return result.status ?? 1;
+}
+
+function readReport(path) {
+  try {
+    return JSON.parse(readFileSync(path, 'utf8'));
+  } catch {
+    return undefined;
+  }
+}
+
+/** Tests that passed and failed by a runner's report; a runner that failed without saying so counts as one failure. */
+function tally(exitCode, counts) {
+  if (counts === undefined) return { passed: 0, failed: 1 };
+  return { passed: counts.passed, failed: Math.max(counts.failed, exitCode === 0 ? 0 : 1) };
+}
+
+function vitestCounts(report) {
+  if (report === undefined) return undefined;
+  // A test file that fails to load has no failed test of its own; count the file instead.
+  const brokenFiles = report.testResults.filter(
+    (file) => file.status === 'failed' && !file.assertionResults.some((test) => test.status === 'failed'),
+  ).length;
+  return { passed: report.numPassedTests, failed: report.numFailedTests + brokenFiles };
+}
+
+function playwrightCounts(report) {
+  if (report?.stats === undefined) return undefined;
+  return { passed: report.stats.expected + report.stats.flaky, failed: report.stats.unexpected };
+}
+
+const results = [];
+
+// One run covers both Vitest projects, the unit tests first.
+const vitestExit = run([
+  'vitest',
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile.json=${vitestReport}`,
+]);
+results.push(tally(vitestExit, vitestCounts(readReport(vitestReport))));
+
+const buildExit = run(['vite', 'build']);
+if (buildExit === 0) {
+  const playwrightExit = run(
+    // Playwright empties its output folder, so its artifacts go below ours rather than over it.
+    [
+      'playwright',
+      'test',
+      '--reporter=list,json',
+      `--output=${join(resultsDir, 'e2e')}`,
+      '--pass-with-no-tests',
+    ],
+    { PLAYWRIGHT_JSON_OUTPUT_NAME: playwrightReport },
+  );
+  results.push(tally(playwrightExit, playwrightCounts(readReport(playwrightReport))));
+} else {
+  // Without a build there is nothing for the end-to-end tests to drive.
+  results.push({ passed: 0, failed: 1 });
+}
+
+const totals = results.reduce((sum, next) => ({
+  passed: sum.passed + next.passed,
+  failed: sum.failed + next.failed,
+}));
+writeFileSync(totalsFile, `${JSON.stringify(totals)}\n`);
+console.log(`${totals.passed} passed, ${totals.failed} failed`);
+process.exitCode = totals.failed > 0 ? 1 : 0;

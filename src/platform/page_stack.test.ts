@@ -1,0 +1,192 @@
+import { describe, expect, it } from 'vitest';
+import {
+  canPop,
+  createStack,
+  entered,
+  left,
+  livePages,
+  type PageStack,
+  pagesAboveFirst,
+  pop,
+  popUntilFirst,
+  push,
+  replaceTop,
+} from './page_stack';
+
+// Each page's content is its name, so a stack reads as a list of names.
+type Stack = PageStack<string>;
+type Step = (stack: Stack) => Stack;
+
+function idOf(stack: Stack, name: string): number {
+  const page = stack.pages.findLast((candidate) => candidate.build() === name);
+  if (page === undefined) throw new Error(`no page ${name} in the stack`);
+  return page.id;
+}
+
+const pushed =
+  (name: string): Step =>
+  (stack) =>
+    push(stack, () => name, name);
+const replacedBy =
+  (name: string): Step =>
+  (stack) =>
+    replaceTop(stack, () => name, name);
+const enteredPage =
+  (name: string): Step =>
+  (stack) =>
+    entered(stack, idOf(stack, name));
+const leftPage =
+  (name: string): Step =>
+  (stack) =>
+    left(stack, idOf(stack, name));
+const shown = (name: string): Step[] => [pushed(name), enteredPage(name)];
+
+function run(steps: Step[], first = 'first'): Stack {
+  return steps.reduce(
+    (stack, step) => step(stack),
+    createStack(() => first),
+  );
+}
+
+/** Every listed page as "name phase", bottom first. */
+function listed(stack: Stack): string[] {
+  return stack.pages.map((page) => `${page.build()} ${page.phase}`);
+}
+
+function live(stack: Stack): string[] {
+  return livePages(stack).map((page) => page.build());
+}
+
+describe('a new stack', () => {
+  it('holds only its first page, shown, with nothing to pop', () => {
+    const stack = createStack(() => 'first');
+    expect(listed(stack)).toEqual(['first shown']);
+    expect(canPop(stack)).toBe(false);
+  });
+});
+
+describe('moving through the stack', () => {
+  it.each<{ name: string; steps: Step[]; pages: string[]; live: string[] }>([
+    {
+      name: 'push puts an entering page on top',
+      steps: [pushed('a')],
+      pages: ['first shown', 'a entering'],
+      live: ['first', 'a'],
+    },
+    {
+      name: 'a pushed page is shown once it has entered',
+      steps: [...shown('a')],
+      pages: ['first shown', 'a shown'],
+      live: ['first', 'a'],
+    },
+    {
+      name: 'pushing the same route again adds another page',
+      steps: [...shown('a'), pushed('a')],
+      pages: ['first shown', 'a shown', 'a entering'],
+      live: ['first', 'a', 'a'],
+    },
+    {
+      name: 'replace keeps the old top listed beneath the new page until it has entered',
+      steps: [...shown('a'), replacedBy('b')],
+      pages: ['first shown', 'a shown', 'b entering'],
+      live: ['first', 'b'],
+    },
+    {
+      name: 'the replaced page is gone once the new one has entered',
+      steps: [...shown('a'), replacedBy('b'), enteredPage('b')],
+      pages: ['first shown', 'b shown'],
+      live: ['first', 'b'],
+    },
+    {
+      name: 'pop marks the top page leaving, and it stays listed until it has left',
+      steps: [...shown('a'), ...shown('b'), pop],
+      pages: ['first shown', 'a shown', 'b leaving'],
+      live: ['first', 'a'],
+    },
+    {
+      name: 'a page that has left is removed',
+      steps: [...shown('a'), pop, leftPage('a')],
+      pages: ['first shown'],
+      live: ['first'],
+    },
+    {
+      name: 'each pop closes the next page down, but never the first',
+      steps: [...shown('a'), ...shown('b'), pop, pop, pop],
+      pages: ['first shown', 'a leaving', 'b leaving'],
+      live: ['first'],
+    },
+    {
+      name: 'a page can be closed while it is still entering',
+      steps: [pushed('a'), pop],
+      pages: ['first shown', 'a leaving'],
+      live: ['first'],
+    },
+    {
+      name: 'popUntilFirst closes every page above the first at once',
+      steps: [...shown('a'), ...shown('b'), pushed('c'), popUntilFirst],
+      pages: ['first shown', 'a leaving', 'b leaving', 'c leaving'],
+      live: ['first'],
+    },
+    {
+      name: 'replace targets the top live page, not one that is leaving',
+      steps: [...shown('a'), pop, replacedBy('b'), enteredPage('b')],
+      pages: ['a leaving', 'b shown'],
+      live: ['b'],
+    },
+  ])('$name', ({ steps, pages, live: livePageNames }) => {
+    const stack = run(steps);
+    expect(listed(stack)).toEqual(pages);
+    expect(live(stack)).toEqual(livePageNames);
+  });
+
+  it('gives every page its own id, also after pages have left', () => {
+    const stack = run([...shown('a'), pop, leftPage('a'), ...shown('b'), pushed('c')]);
+    const ids = stack.pages.map((page) => page.id);
+    expect(new Set(ids).size).toBe(ids.length);
+  });
+
+  it('keeps the route name of a pushed or replacing page', () => {
+    const stack = run([pushed('a'), replacedBy('b')]);
+    expect(stack.pages.map((page) => page.routeName)).toEqual([undefined, 'a', 'b']);
+  });
+});
+
+describe('steps that change nothing return the very same stack', () => {
+  it.each<{ name: string; before: Step[]; step: Step }>([
+    { name: 'pop on the first page', before: [], step: pop },
+    { name: 'popUntilFirst on the first page', before: [], step: popUntilFirst },
+    { name: 'pop when the pages above are already leaving', before: [...shown('a'), pop], step: pop },
+    { name: 'pop while the first page is being replaced', before: [replacedBy('shell')], step: pop },
+    { name: 'entered for a page that is already shown', before: [...shown('a')], step: enteredPage('a') },
+    { name: 'entered for a page that is leaving', before: [pushed('a'), pop], step: enteredPage('a') },
+    { name: 'entered for an unknown page', before: [], step: (stack) => entered(stack, 99) },
+    { name: 'left for a page that is not leaving', before: [...shown('a')], step: leftPage('a') },
+    { name: 'left for an unknown page', before: [], step: (stack) => left(stack, 99) },
+  ])('$name', ({ before, step }) => {
+    const stack = run(before);
+    expect(step(stack)).toBe(stack);
+  });
+});
+
+describe('a splash page replaced by the app shell', () => {
+  it('leaves the shell as the first page, which pop and popUntilFirst never close', () => {
+    const journey: Array<{ step: Step; live: string[]; canPop: boolean; aboveFirst: number }> = [
+      { step: replacedBy('shell'), live: ['shell'], canPop: false, aboveFirst: 0 },
+      { step: pop, live: ['shell'], canPop: false, aboveFirst: 0 },
+      { step: enteredPage('shell'), live: ['shell'], canPop: false, aboveFirst: 0 },
+      { step: pushed('stats'), live: ['shell', 'stats'], canPop: true, aboveFirst: 1 },
+      { step: enteredPage('stats'), live: ['shell', 'stats'], canPop: true, aboveFirst: 1 },
+      { step: pushed('session'), live: ['shell', 'stats', 'session'], canPop: true, aboveFirst: 2 },
+      { step: popUntilFirst, live: ['shell'], canPop: false, aboveFirst: 0 },
+      { step: popUntilFirst, live: ['shell'], canPop: false, aboveFirst: 0 },
+    ];
+    let stack = createStack(() => 'splash');
+    for (const { step, ...expected } of journey) {
+      stack = step(stack);
+      expect({ live: live(stack), canPop: canPop(stack), aboveFirst: pagesAboveFirst(stack) }).toEqual(
+        expected,
+      );
+    }
+    expect(listed(stack)).toEqual(['shell shown', 'stats leaving', 'session leaving']);
+  });
+});
