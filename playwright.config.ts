@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { requireChrome, quietChromeArgs } from './scripts/chrome.mjs';
+import { quietChromeArgs, requireChrome } from './scripts/chrome.mjs';
 
 const port = 4174;
 
@@ -23,6 +23,6 @@ export default defineConfig({
     // The tests drive the production build, served the way a phone would load it.
     command: `npx vite preview --port ${port} --strictPort`,
     url: `http://localhost:${port}`,
-    reuseExistingServer: false,
+    reuseExistingServer: !process.env.CI,
   },
 });

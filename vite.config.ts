@@ -51,6 +51,20 @@ export default defineConfig(({ mode }) => ({
       },
     }),
   ],
+  // Pre-bundled up front, so a first test run on a fresh machine doesn't stop to reload the page.
+  optimizeDeps: {
+    include: [
+      'react',
+      'react-dom',
+      'react-dom/client',
+      'react/jsx-dev-runtime',
+      '@mui/material',
+      '@mui/material/colors',
+      '@emotion/react',
+      '@emotion/styled',
+      'vitest-browser-react',
+    ],
+  },
   build: { target: 'es2022', sourcemap: true, outDir: mode === 'profiling' ? 'dist-profiling' : 'dist' },
   preview: { port: 4173, strictPort: true },
   test: {

@@ -195,7 +195,8 @@ const PageView = memo(function PageView({ page, isTop, hidden, onEntered, onLeft
         position: 'absolute',
         inset: 0,
         overflow: 'hidden',
-        visibility: hidden ? 'hidden' : 'visible',
+        // Left unset when shown, so that a frame nested in a hidden page stays hidden too.
+        visibility: hidden ? 'hidden' : undefined,
       }}
     >
       {page.build()}

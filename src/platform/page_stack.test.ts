@@ -122,6 +122,12 @@ describe('moving through the stack', () => {
       live: ['first'],
     },
     {
+      name: 'a replacing page closed before it has entered takes the replaced page with it',
+      steps: [...shown('a'), replacedBy('b'), pop, leftPage('b')],
+      pages: ['first shown'],
+      live: ['first'],
+    },
+    {
       name: 'popUntilFirst closes every page above the first at once',
       steps: [...shown('a'), ...shown('b'), pushed('c'), popUntilFirst],
       pages: ['first shown', 'a leaving', 'b leaving', 'c leaving'],

@@ -106,8 +106,15 @@ export function entered<Content>(stack: PageStack<Content>, id: number): PageSta
   };
 }
 
-/** The page has finished leaving and is removed. */
+/**
+ * The page has finished leaving and is removed, together with any page it was replacing: a page
+ * closed before it had finished entering takes the page it replaced with it.
+ */
 export function left<Content>(stack: PageStack<Content>, id: number): PageStack<Content> {
-  if (!stack.pages.some((page) => page.id === id && page.phase === 'leaving')) return stack;
-  return { ...stack, pages: stack.pages.filter((page) => page.id !== id) };
+  const page = stack.pages.find((candidate) => candidate.id === id);
+  if (page === undefined || page.phase !== 'leaving') return stack;
+  return {
+    ...stack,
+    pages: stack.pages.filter((candidate) => candidate.id !== id && candidate.id !== page.replaces),
+  };
 }
