@@ -2,18 +2,9 @@ import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
-import { findChrome, noChromeMessage, quietChromeArgs } from './scripts/chrome.mjs';
+import { findChrome, quietChromeArgs } from './scripts/chrome.mjs';
 
 const themeColour = '#2196F3';
-
-function browserExecutable(): string {
-  const path = findChrome();
-  if (!path) throw new Error(noChromeMessage);
-  return path;
-}
-
-// The browser project needs Chromium only when it runs; building and serving never do.
-const wantsBrowser = process.env.VITEST !== undefined && !process.argv.includes('--project=unit');
 
 export default defineConfig(({ mode }) => ({
   // `vite build --mode profiling` makes the benchmark's build: production code with React's
@@ -89,9 +80,8 @@ export default defineConfig(({ mode }) => ({
             screenshotFailures: false,
             viewport: { width: 412, height: 915 },
             provider: playwright({
-              launchOptions: wantsBrowser
-                ? { executablePath: browserExecutable(), args: quietChromeArgs }
-                : { args: quietChromeArgs },
+              // npm test stops with the way to install a browser before Vitest starts, when none is found.
+              launchOptions: { executablePath: findChrome(), args: quietChromeArgs },
             }),
             instances: [{ browser: 'chromium' }],
           },
