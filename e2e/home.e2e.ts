@@ -1,0 +1,64 @@
+import { enterButton, expect, openToHome, test, waitForAnimationsToSettle } from './support';
+
+const iconGapPx = 150;
+const iconNaturalPx = 300;
+
+const viewports = [
+  { width: 360, height: 640 },
+  { width: 412, height: 915 },
+];
+
+for (const viewport of viewports) {
+  test.describe(`on a ${viewport.width}x${viewport.height} screen`, () => {
+    test.use({ viewport });
+
+    test('fits the header and the icon in the width and centres Enter in the space below the icon', async ({
+      page,
+    }) => {
+      await openToHome(page);
+      await waitForAnimationsToSettle(page);
+
+      const header = await page.getByRole('img', { name: 'Pelmora', exact: true }).boundingBox();
+      const icon = await page.getByRole('img', { name: 'Pelmora icon' }).boundingBox();
+      const button = await enterButton(page).boundingBox();
+      if (header === null || icon === null || button === null)
+        throw new Error('a part of home is not laid out');
+
+      expect(header.x).toBeGreaterThanOrEqual(0);
+      expect(header.x + header.width).toBeLessThanOrEqual(viewport.width);
+      expect(header.width).toBeCloseTo(Math.min(400, viewport.width), 0);
+
+      const iconWidth = Math.min(viewport.width - 2 * iconGapPx, iconNaturalPx);
+      expect(icon.width).toBeCloseTo(iconWidth, 0);
+      expect(icon.height).toBeCloseTo(iconWidth, 0);
+      expect(icon.x).toBeCloseTo((viewport.width - iconWidth) / 2, 0);
+      expect(icon.y).toBeCloseTo(header.y + header.height, 0);
+
+      const scrollWidth = await page.evaluate(() => document.documentElement.scrollWidth);
+      expect(scrollWidth).toBeLessThanOrEqual(viewport.width);
+
+      const iconBottom = icon.y + icon.height;
+      const buttonCentre = button.y + button.height / 2;
+      expect(Math.abs(buttonCentre - (iconBottom + viewport.height) / 2)).toBeLessThanOrEqual(1);
+    });
+  });
+}
+
+test('offers Enter as its only control', async ({ page }) => {
+  await openToHome(page);
+  await expect(page.getByRole('button')).toHaveCount(1);
+  await expect(page.getByRole('button')).toHaveAccessibleName('Enter');
+});
+
+test('opens one session screen per press of Enter, and back shows home again', async ({ page }) => {
+  await openToHome(page);
+  await enterButton(page).tap();
+  await expect(page.getByRole('button', { name: 'Play' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Play' })).toHaveCount(1);
+  await expect(enterButton(page)).toBeHidden();
+
+  await page.goBack();
+  await expect(enterButton(page)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Play' })).toHaveCount(0);
+  await expect(page.getByRole('button')).toHaveCount(1);
+});

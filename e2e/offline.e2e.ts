@@ -1,0 +1,49 @@
+import { expect, openToHome, picturesLoaded, splashDurationMs, splashPicture, test } from './support';
+
+test('starts, pictures and all, with no network after a first visit', async ({ page, context }) => {
+  await openToHome(page);
+  // The service worker precaches the whole app while it installs; it serves the pages loaded
+  // after it became active.
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.reload();
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+  await context.setOffline(true);
+  expect(await page.evaluate(() => navigator.onLine)).toBe(false);
+  await page.reload();
+
+  await expect(splashPicture(page)).toBeVisible();
+  await expect.poll(() => picturesLoaded(page)).toEqual({ Pelmora: true });
+  await page.clock.runFor(splashDurationMs);
+  await expect(page.getByRole('button', { name: 'Enter' })).toBeVisible();
+  await expect.poll(() => picturesLoaded(page)).toEqual({ Pelmora: true, 'Pelmora icon': true });
+});
+
+test('declares an installable, portrait, standalone app with its icons', async ({ page }) => {
+  await page.goto('/');
+  const link = page.locator('link[rel="manifest"]');
+  await expect(link).toHaveCount(1);
+  const href = await link.evaluate((element) => (element as HTMLLinkElement).href);
+
+  const response = await page.request.get(href);
+  expect(response.ok()).toBe(true);
+  const manifest = await response.json();
+  expect(manifest).toMatchObject({
+    name: 'Pelmora',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: '#2196F3',
+  });
+
+  const icons: { src: string; sizes: string; purpose?: string }[] = manifest.icons;
+  const sizes = icons.map((icon) => icon.sizes);
+  expect(sizes).toContain('192x192');
+  expect(sizes).toContain('512x512');
+  expect(icons.some((icon) => (icon.purpose ?? 'any').split(' ').includes('maskable'))).toBe(true);
+  for (const icon of icons) {
+    const picture = await page.request.get(new URL(icon.src, href).href);
+    expect(picture.headers()['content-type'], icon.src).toBe('image/png');
+  }
+});

@@ -1,0 +1,173 @@
+import type { Page } from '@playwright/test';
+import {
+  enterButton,
+  expect,
+  freezeClock,
+  type LockOutcome,
+  type OrientationMode,
+  openToHome,
+  openToSplash,
+  orientationLockRequests,
+  settleHeldOrientation,
+  splashDurationMs,
+  splashPicture,
+  stubOrientation,
+  test,
+  waitForAnimationsToSettle,
+} from './support';
+
+const root = (page: Page) => page.locator('#root');
+
+test.describe('start-up', () => {
+  const settledModes: { mode: Exclude<OrientationMode, 'hold'>; lockType: string; requests: string[] }[] = [
+    { mode: 'resolve', lockType: 'function', requests: ['portrait'] },
+    { mode: 'reject', lockType: 'function', requests: ['portrait'] },
+    { mode: 'missing', lockType: 'undefined', requests: [] },
+  ];
+  for (const { mode, lockType, requests } of settledModes) {
+    test(`asks for portrait and shows the splash when the lock answers "${mode}"`, async ({ page }) => {
+      await stubOrientation(page, mode);
+      await openToSplash(page, '/', { stub: false });
+
+      expect(await page.evaluate(() => typeof screen.orientation.lock)).toBe(lockType);
+      expect(await orientationLockRequests(page)).toEqual(requests);
+      await expect(enterButton(page)).toHaveCount(0);
+    });
+  }
+
+  const heldOutcomes: LockOutcome[] = ['resolve', 'reject'];
+  for (const outcome of heldOutcomes) {
+    test(`draws nothing while the portrait lock is pending, then starts the splash's two seconds once it settles (${outcome})`, async ({
+      page,
+    }) => {
+      await stubOrientation(page, 'hold');
+      await freezeClock(page);
+      await page.goto('/');
+      await expect.poll(() => orientationLockRequests(page)).toEqual(['portrait']);
+
+      // However long the answer takes, no timer gets past the wait.
+      await page.clock.runFor(10_000);
+      await expect(root(page)).toBeEmpty();
+
+      await settleHeldOrientation(page, outcome);
+      await expect(splashPicture(page)).toBeVisible();
+      await page.clock.runFor(splashDurationMs - 1);
+      await expect(enterButton(page)).toHaveCount(0);
+      await page.clock.runFor(1);
+      await expect(enterButton(page)).toBeVisible();
+    });
+  }
+
+  test('shows the splash, untitled, until two seconds have passed, then the titled home screen', async ({
+    page,
+  }) => {
+    await openToSplash(page);
+    await expect(page).toHaveTitle('');
+    const box = await splashPicture(page).boundingBox();
+    expect(box).toMatchObject({ width: 300, height: 300 });
+
+    await page.clock.runFor(splashDurationMs - 1);
+    await expect(splashPicture(page)).toBeVisible();
+    await expect(enterButton(page)).toHaveCount(0);
+    await expect(page.getByRole('img', { name: 'Pelmora icon' })).toHaveCount(0);
+    await expect(page).toHaveTitle('');
+
+    await page.clock.runFor(1);
+    await expect(enterButton(page)).toBeVisible();
+    await expect(page.getByRole('img', { name: 'Pelmora icon' })).toBeVisible();
+    await expect(page).toHaveTitle('Pelmora');
+  });
+
+  test('ignores taps on the splash and still hands over on time', async ({ page }) => {
+    await openToSplash(page);
+    await page.clock.runFor(1000);
+    await splashPicture(page).tap();
+    await page.touchscreen.tap(20, 20);
+
+    await page.clock.runFor(splashDurationMs - 1000 - 1);
+    await expect(splashPicture(page)).toBeVisible();
+    await expect(enterButton(page)).toHaveCount(0);
+
+    await page.clock.runFor(1);
+    await expect(enterButton(page)).toBeVisible();
+  });
+});
+
+test.describe('whatever the device is set to', () => {
+  const devices: {
+    name: string;
+    settings: { locale?: string; colorScheme?: 'light' | 'dark' };
+    check: string;
+  }[] = [
+    { name: 'French', settings: { locale: 'fr-FR' }, check: 'navigator.language === "fr-FR"' },
+    {
+      name: 'English (United States)',
+      settings: { locale: 'en-US' },
+      check: 'navigator.language === "en-US"',
+    },
+    { name: 'Arabic', settings: { locale: 'ar' }, check: 'navigator.language === "ar"' },
+    {
+      name: 'dark mode',
+      settings: { colorScheme: 'dark' },
+      check: 'matchMedia("(prefers-color-scheme: dark)").matches',
+    },
+  ];
+  for (const { name, settings, check } of devices) {
+    test.describe(name, () => {
+      test.use(settings);
+
+      test('shows a white, left-to-right home screen and the French session screen', async ({ page }) => {
+        await openToHome(page);
+        expect(await page.evaluate(check), 'the device setting reached the page').toBe(true);
+
+        await expect(enterButton(page)).toHaveText('Enter');
+        await expect(page.locator('#root [dir]').first()).toHaveAttribute('dir', 'ltr');
+        const homeBackground = await enterButton(page).evaluate((button) => {
+          for (let node: Element | null = button.parentElement; node !== null; node = node.parentElement) {
+            const colour = getComputedStyle(node).backgroundColor;
+            if (colour !== 'rgba(0, 0, 0, 0)') return colour;
+          }
+          return 'transparent';
+        });
+        expect(homeBackground).toBe('rgb(255, 255, 255)');
+
+        await enterButton(page).tap();
+        await expect(page.getByRole('button', { name: 'Play' })).toBeVisible();
+        await expect(page.getByText('Appuyez sur Lecture pour commencer')).toBeVisible();
+      });
+    });
+  }
+});
+
+test.describe('the back action', () => {
+  const before = 'data:text/html,<title>Before Pelmora</title><p>Another page';
+
+  test('leaves the app from the home screen', async ({ page }) => {
+    await page.goto(before);
+    await openToHome(page);
+
+    await page.goBack();
+    await expect(page).toHaveTitle('Before Pelmora');
+    expect(page.url()).toMatch(/^data:/);
+  });
+
+  test('closes the session screen and returns home; the splash never comes back', async ({ page }) => {
+    await page.goto(before);
+    await openToHome(page);
+    await enterButton(page).tap();
+    await expect(page.getByRole('button', { name: 'Play' })).toBeVisible();
+
+    await page.goBack();
+    await expect(enterButton(page)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Play' })).toHaveCount(0);
+    await waitForAnimationsToSettle(page);
+    await page.clock.runFor(10_000);
+    // Only the header keeps the name the splash picture also has.
+    await expect(page.getByRole('img', { name: 'Pelmora', exact: true })).toHaveCount(1);
+    await expect(page.getByRole('img', { name: 'Pelmora icon' })).toBeVisible();
+    await expect(page).toHaveTitle('Pelmora');
+
+    await page.goBack();
+    await expect(page).toHaveTitle('Before Pelmora');
+  });
+});

@@ -1,0 +1,156 @@
+// Shared helpers for the whole-app tests: a controllable portrait lock, start-up under a fake
+// clock, and a collector for what the page reports as errors.
+import { test as base, expect, type Page } from '@playwright/test';
+
+/** How the stubbed `screen.orientation.lock()` answers. */
+export type OrientationMode = 'resolve' | 'reject' | 'missing' | 'hold';
+
+/** The outcome a held portrait lock is given when the test lets it go. */
+export type LockOutcome = 'resolve' | 'reject';
+
+declare global {
+  interface Window {
+    /** Every orientation the page asked to lock, in order. */
+    __orientationLockRequests?: string[];
+    /** Settles the pending lock of the 'hold' stub; absent for the other stubs. */
+    __settleOrientationLock?: (outcome: LockOutcome) => void;
+  }
+}
+
+/**
+ * Replaces `screen.orientation.lock()` before any of the app's code runs.
+ *
+ * - `resolve`: the lock succeeds, as in an installed app on Android.
+ * - `reject`: the lock fails with `NotSupportedError`, as in a desktop browser.
+ * - `missing`: there is no such method, as in Safari.
+ * - `hold`: the lock stays pending until {@link settleHeldOrientation} is called.
+ *
+ * Each call to the stub is recorded; read them with {@link orientationLockRequests}.
+ */
+export async function stubOrientation(page: Page, mode: OrientationMode): Promise<void> {
+  await page.addInitScript((stubMode: OrientationMode) => {
+    const proto = ScreenOrientation.prototype as { lock?: unknown };
+    if (stubMode === 'missing') {
+      delete proto.lock;
+      return;
+    }
+    const requests: string[] = [];
+    window.__orientationLockRequests = requests;
+    const refusal = () => new DOMException('The lock is not supported here.', 'NotSupportedError');
+    Object.defineProperty(proto, 'lock', {
+      configurable: true,
+      writable: true,
+      value(orientation: string): Promise<void> {
+        requests.push(orientation);
+        if (stubMode === 'resolve') return Promise.resolve();
+        if (stubMode === 'reject') return Promise.reject(refusal());
+        return new Promise<void>((resolve, reject) => {
+          window.__settleOrientationLock = (outcome) =>
+            outcome === 'resolve' ? resolve() : reject(refusal());
+        });
+      },
+    });
+  }, mode);
+}
+
+/** The orientations the page has asked to lock so far (empty for the 'missing' stub). */
+export function orientationLockRequests(page: Page): Promise<string[]> {
+  return page.evaluate(() => window.__orientationLockRequests ?? []);
+}
+
+/** Lets a lock held by the 'hold' stub settle; waits until the app has actually asked for it. */
+export async function settleHeldOrientation(page: Page, outcome: LockOutcome): Promise<void> {
+  await expect.poll(() => page.evaluate(() => typeof window.__settleOrientationLock)).toBe('function');
+  await page.evaluate((o) => window.__settleOrientationLock?.(o), outcome);
+}
+
+/** The splash screen's hand-over time. */
+export const splashDurationMs = 2000;
+
+/**
+ * Installs a fake clock that stands still until the test moves it, so every app timer fires only
+ * through `page.clock.runFor` / `fastForward`. Must run before the first navigation.
+ */
+export async function freezeClock(page: Page): Promise<void> {
+  await page.clock.install({ time: 0 });
+  await page.clock.pauseAt(1000);
+}
+
+/** The splash picture (the home screen's header shares its name, so use this while no home is shown). */
+export function splashPicture(page: Page) {
+  return page.getByRole('img', { name: 'Pelmora', exact: true });
+}
+
+/** The home screen's one control. */
+export function enterButton(page: Page) {
+  return page.getByRole('button', { name: 'Enter', exact: true });
+}
+
+/**
+ * Opens the app on a frozen clock and waits for the splash; the splash's timer is armed and
+ * nothing has fired yet. The portrait lock is stubbed to fail, like any browser outside an
+ * installed app, unless the test stubbed it already.
+ */
+export async function openToSplash(page: Page, path = '/', options: { stub?: boolean } = {}): Promise<void> {
+  if (options.stub ?? true) await stubOrientation(page, 'reject');
+  await freezeClock(page);
+  await page.goto(path);
+  await expect(splashPicture(page)).toBeVisible();
+}
+
+/** Opens the app as {@link openToSplash} does, lets the splash's two seconds pass and waits for home. */
+export async function openToHome(page: Page, path = '/', options: { stub?: boolean } = {}): Promise<void> {
+  await openToSplash(page, path, options);
+  await page.clock.runFor(splashDurationMs);
+  await expect(enterButton(page)).toBeVisible();
+}
+
+/**
+ * Waits until no page transition or other Web Animation is running. They run in real time even
+ * under the fake clock, and a moving page reports moved boxes.
+ */
+export async function waitForAnimationsToSettle(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length))
+    .toBe(0);
+}
+
+/**
+ * Starts recording console errors and uncaught exceptions of page. Read the returned array at the
+ * end of the test; it keeps filling as the page runs.
+ */
+export function collectConsoleErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(`console: ${message.text()}`);
+  });
+  page.on('pageerror', (error) => errors.push(`uncaught: ${error.message}`));
+  return errors;
+}
+
+/** Whether each picture in the page has arrived and decoded; keyed by alt text. */
+export function picturesLoaded(page: Page): Promise<Record<string, boolean>> {
+  return page.evaluate(() =>
+    Object.fromEntries(
+      [...document.images].map((img) => [img.alt, img.complete && img.naturalWidth > 0] as const),
+    ),
+  );
+}
+
+/**
+ * The Playwright `test`, with every test failing if the page logged a console error or threw an
+ * uncaught exception at any time. Tests that open more pages collect those with
+ * {@link collectConsoleErrors} themselves.
+ */
+export const test = base.extend<{ consoleErrors: string[] }>({
+  consoleErrors: [
+    async ({ page }, use) => {
+      const errors = collectConsoleErrors(page);
+      await use(errors);
+      expect(errors, 'errors reported by the page').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
