@@ -10,7 +10,6 @@ import {
   addCatalogue,
   englishUS,
   frenchFrance,
-  languageTag,
   Messages,
   setFallback,
   setLocale,
@@ -60,11 +59,7 @@ export function MyApp() {
   const locale = translations().locale;
   return (
     <ThemeProvider theme={shellTheme}>
-      <div
-        dir={textDirection(locale)}
-        data-locale={languageTag(locale)}
-        style={{ width: '100%', height: '100%' }}
-      >
+      <div dir={textDirection(locale)} style={{ width: '100%', height: '100%' }}>
         <Navigator firstPage={() => <HomeScreen />} routes={routes} />
       </div>
     </ThemeProvider>
