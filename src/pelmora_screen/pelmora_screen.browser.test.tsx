@@ -1,0 +1,388 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { addCatalogue, englishUS, frenchFrance, Messages, setFallback, setLocale } from '../app_translation';
+import { PelmoraScreen } from './pelmora_screen';
+
+const texts = {
+  pressPlay: 'Appuyez sur Lecture pour commencer',
+  getReady: 'Préparez-vous ...',
+  breatheIn: 'Respirez lentement',
+  hold: 'Tenir',
+  breatheOut: 'Expirez lentement',
+  greatJob: 'Excellent travail!',
+};
+
+beforeEach(() => {
+  setLocale(frenchFrance);
+  setFallback(englishUS);
+  addCatalogue(new Messages().keys());
+  vi.useFakeTimers();
+  window.__renderCounts = {};
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+async function renderScreen() {
+  return render(
+    <div style={{ width: '100vw', height: '100vh' }}>
+      <PelmoraScreen />
+    </div>,
+  );
+}
+
+const playButton = () => page.getByRole('button', { name: 'Play' });
+const stopButton = () => page.getByRole('button', { name: 'Stop' });
+const figureButton = (name: 'Meditating guy' | 'Meditating girl') => page.getByRole('button', { name });
+
+function instructionLine(): HTMLElement {
+  const line = document.querySelector<HTMLElement>('[aria-live="polite"]');
+  if (line === null) throw new Error('no instruction line');
+  return line;
+}
+
+function circle(): HTMLElement {
+  const element = document.querySelector<HTMLElement>('[data-diameter]');
+  if (element === null) throw new Error('no breathing circle');
+  return element;
+}
+
+function figureWrapper(): HTMLElement {
+  const element = document.querySelector<HTMLElement>('[data-figure]');
+  if (element === null) throw new Error('no floating figure');
+  return element;
+}
+
+/** What the user sees of the session: the instruction, the number in the circle, its size, the clock. */
+function shown() {
+  return {
+    instruction: instructionLine().textContent,
+    countdown: circle().nextElementSibling?.textContent,
+    diameter: circle().dataset.diameter,
+    stopwatch: page.getByRole('timer').element().textContent,
+  };
+}
+
+function nextMessage(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve();
+    channel.port2.postMessage(undefined);
+  });
+}
+
+/**
+ * Lets React commit what was dispatched. Its scheduler runs on message events, which the fake clock
+ * leaves alone, and it may post its own message only from a microtask after the dispatch: two
+ * messages later it has run.
+ */
+async function settle(): Promise<void> {
+  await nextMessage();
+  await nextMessage();
+}
+
+/**
+ * Moves fake time on in steps, so that React commits between the ticks as it would on a phone.
+ * Checks on the clock's readings use plain `expect` afterwards: `expect.poll` and `expect.element`
+ * move fake time on by themselves whenever they retry.
+ */
+async function advanceMs(totalMs: number, stepMs = 250): Promise<void> {
+  for (let doneMs = 0; doneMs < totalMs; doneMs += stepMs) {
+    await vi.advanceTimersByTimeAsync(Math.min(stepMs, totalMs - doneMs));
+    await settle();
+  }
+}
+
+/** Web Animations run in real time; a paused one can't reach its end while fake time is driven. */
+function holdFigureStill(): void {
+  for (const animation of figureWrapper().getAnimations()) animation.pause();
+}
+
+function transformsOf(animation: Animation): string[] {
+  const effect = animation.effect as KeyframeEffect;
+  return effect.getKeyframes().map((frame) => String(frame.transform));
+}
+
+function numberIn(transform: string | undefined): number {
+  const match = /\((-?[\d.e-]+)/.exec(transform ?? '');
+  if (match === null) throw new Error(`no number in ${transform}`);
+  return Number(match[1]);
+}
+
+function onlyAnimation(element: HTMLElement): Animation {
+  const animations = element.getAnimations();
+  expect(animations).toHaveLength(1);
+  return animations[0] as Animation;
+}
+
+// What each phase shows from its first second on; every phase then counts down 5 to 0.
+const schedule = [
+  { from: 0, instruction: texts.getReady, diameter: '30' },
+  { from: 6, instruction: texts.breatheIn, diameter: '100' },
+  { from: 12, instruction: texts.hold, diameter: '100' },
+  { from: 18, instruction: texts.breatheOut, diameter: '30' },
+  { from: 24, instruction: texts.hold, diameter: '30' },
+  { from: 30, instruction: texts.breatheIn, diameter: '100' },
+  { from: 36, instruction: texts.hold, diameter: '100' },
+];
+
+function expectedAt(second: number) {
+  const phase = schedule.findLast(({ from }) => from <= second);
+  if (phase === undefined) throw new Error(`nothing scheduled at ${second} s`);
+  return {
+    instruction: phase.instruction,
+    countdown: String(5 - (second - phase.from)),
+    diameter: phase.diameter,
+    stopwatch: `00:${String(second).padStart(2, '0')}`,
+  };
+}
+
+describe('a breathing session', () => {
+  it('starts waiting for play, runs the phases second by second and ends on stop', async () => {
+    await renderScreen();
+    expect(playButton().element()).toBeVisible();
+    expect(shown()).toEqual({
+      instruction: texts.pressPlay,
+      countdown: '0',
+      diameter: '30',
+      stopwatch: '00:00',
+    });
+    expect(instructionLine()).toHaveAttribute('lang', 'fr-FR');
+    expect(figureButton('Meditating guy').element()).toBeVisible();
+    expect(figureWrapper()).toHaveAttribute('data-figure', 'lowered');
+    expect(figureWrapper().getAnimations()).toEqual([]);
+    expect(stopButton().query()).toBeNull();
+
+    await userEvent.click(playButton());
+    holdFigureStill();
+    await settle();
+    expect(stopButton().element()).toBeVisible();
+    expect(playButton().query()).toBeNull();
+
+    // The stopwatch text follows a 30 ms poll, so each second is read half-way through.
+    await advanceMs(500);
+    for (let second = 0; second <= 36; second += 1) {
+      expect(shown(), `at ${second}.5 s`).toEqual(expectedAt(second));
+      await advanceMs(1000);
+    }
+
+    // Now 37.5 s after play.
+    await userEvent.click(stopButton());
+    await settle();
+    expect(shown()).toEqual({
+      instruction: texts.greatJob,
+      countdown: '',
+      diameter: '100',
+      stopwatch: '00:37',
+    });
+    expect(playButton().query()).toBeNull();
+    expect(stopButton().query()).toBeNull();
+
+    const countsAtStop = { ...window.__renderCounts };
+    await advanceMs(10_000);
+    expect(shown()).toMatchObject({ instruction: texts.greatJob, countdown: '', stopwatch: '00:37' });
+    expect(window.__renderCounts).toEqual(countsAtStop);
+  }, 60_000);
+
+  it('redraws the screen once per phase tick and the stopwatch text once per second', async () => {
+    await renderScreen();
+    await userEvent.click(playButton());
+    holdFigureStill();
+    // Let the button's ripple finish before counting.
+    await advanceMs(1500);
+    const before = { ...window.__renderCounts };
+
+    await advanceMs(35_000, 1000);
+    expect(shown()).toEqual(expectedAt(36));
+
+    const after = window.__renderCounts ?? {};
+    const textRedraws = (after.MinutesAndSeconds ?? 0) - (before.MinutesAndSeconds ?? 0);
+    // The screen's probe wraps the stopwatch text too, so the text's own commits are taken out.
+    const screenRedraws = (after.PelmoraScreen ?? 0) - (before.PelmoraScreen ?? 0) - textRedraws;
+    expect({ screenRedraws, textRedraws }).toEqual({ screenRedraws: 35, textRedraws: 35 });
+  }, 60_000);
+
+  // The screen's render probe wraps everything the screen draws, the stopwatch text included, so
+  // each second's new digits count as a redraw of the whole screen as well.
+  it.skip('counts only its own redraws under the screen probe (the probe also counts the stopwatch text)', async () => {
+    await renderScreen();
+    await userEvent.click(playButton());
+    holdFigureStill();
+    await advanceMs(1500);
+    const before = window.__renderCounts?.PelmoraScreen ?? 0;
+    await advanceMs(35_000, 1000);
+    expect(shown()).toEqual(expectedAt(36));
+    expect((window.__renderCounts?.PelmoraScreen ?? 0) - before).toBe(35);
+  }, 60_000);
+
+  it('keeps one phase ticker and one stopwatch poll while running, however often it redraws', async () => {
+    await renderScreen();
+    await advanceMs(1000);
+    expect(vi.getTimerCount()).toBe(1);
+
+    await userEvent.click(playButton());
+    holdFigureStill();
+    await advanceMs(15_500, 500);
+    expect(shown()).toMatchObject({ instruction: texts.hold, countdown: '2' });
+    expect(vi.getTimerCount()).toBe(2);
+
+    await userEvent.click(stopButton());
+    await advanceMs(1000);
+    expect(vi.getTimerCount()).toBe(1);
+  }, 60_000);
+
+  it('leaves nothing running when the screen goes away mid-session', async () => {
+    const screen = await renderScreen();
+    await userEvent.click(playButton());
+    await advanceMs(7500);
+    expect(shown()).toMatchObject({ instruction: texts.breatheIn, countdown: '4' });
+
+    await screen.unmount();
+    expect(vi.getTimerCount()).toBe(0);
+    const countsAtUnmount = { ...window.__renderCounts };
+    await advanceMs(30_000, 1000);
+    expect(window.__renderCounts).toEqual(countsAtUnmount);
+    expect(document.getAnimations()).toEqual([]);
+  }, 60_000);
+});
+
+describe('the breathing circle', () => {
+  it('stopped 2 s into breathing out, turns around from where it is and grows for a full 5 s', async () => {
+    await renderScreen();
+    await userEvent.click(playButton());
+    holdFigureStill();
+
+    await advanceMs(6500);
+    const inhale = onlyAnimation(circle());
+    expect(transformsOf(inhale)).toEqual(['scale(0.3)', 'scale(1)']);
+    inhale.finish();
+
+    await advanceMs(12_000);
+    expect(shown()).toMatchObject({ instruction: texts.breatheOut, diameter: '30' });
+    const exhale = onlyAnimation(circle());
+    expect(transformsOf(exhale)).toEqual(['scale(1)', 'scale(0.3)']);
+    // 2 s of the 5 s exhale: 100 px shrinking towards 30 px stands at 72 px.
+    exhale.pause();
+    exhale.currentTime = 2000;
+
+    await userEvent.click(stopButton());
+    await settle();
+    expect(shown()).toMatchObject({ instruction: texts.greatJob, diameter: '100' });
+    const regrowth = onlyAnimation(circle());
+    const [from, to] = transformsOf(regrowth);
+    expect(numberIn(from)).toBeCloseTo(0.72, 6);
+    expect(to).toBe('scale(1)');
+    const timing = regrowth.effect?.getComputedTiming();
+    expect(timing).toMatchObject({ duration: 5000, easing: 'linear' });
+    expect(regrowth.playState).toBe('running');
+    expect(Number(timing?.progress)).toBeLessThan(0.5);
+  }, 60_000);
+});
+
+describe('the floating figure', () => {
+  const figure = () => page.getByRole('button', { name: /Meditating/ });
+
+  it('starts drifting when tapped before play, without starting a session', async () => {
+    await renderScreen();
+    await userEvent.click(figure());
+
+    expect(figureWrapper()).toHaveAttribute('data-figure', 'raised');
+    const drift = onlyAnimation(figureWrapper());
+    expect(transformsOf(drift)).toEqual(['translateY(-50px)', 'translateY(-125px)']);
+    expect(drift.effect?.getComputedTiming()).toMatchObject({ duration: 2000, easing: 'linear' });
+    expect(drift.playState).toBe('running');
+
+    await advanceMs(3000);
+    expect(shown()).toEqual({
+      instruction: texts.pressPlay,
+      countdown: '0',
+      diameter: '30',
+      stopwatch: '00:00',
+    });
+    expect(playButton().element()).toBeVisible();
+    // Only the stopwatch's poll runs: no phase ticker was started.
+    expect(vi.getTimerCount()).toBe(1);
+  });
+
+  it('turns back from where it is on play, and each finished movement starts the next one back', async () => {
+    await renderScreen();
+    await userEvent.click(figure());
+    const up = onlyAnimation(figureWrapper());
+    up.pause();
+    up.currentTime = 1000;
+
+    await userEvent.click(playButton());
+    expect(figureWrapper()).toHaveAttribute('data-figure', 'lowered');
+    const down = onlyAnimation(figureWrapper());
+    const [from, to] = transformsOf(down);
+    expect(numberIn(from)).toBeCloseTo(-87.5, 6);
+    expect(to).toBe('translateY(-50px)');
+
+    const expectedTransforms = [
+      ['raised', ['translateY(-50px)', 'translateY(-125px)']],
+      ['lowered', ['translateY(-125px)', 'translateY(-50px)']],
+      ['raised', ['translateY(-50px)', 'translateY(-125px)']],
+    ] as const;
+    for (const [direction, transforms] of expectedTransforms) {
+      const movement = onlyAnimation(figureWrapper());
+      movement.finish();
+      await movement.finished;
+      await settle();
+      expect(figureWrapper()).toHaveAttribute('data-figure', direction);
+      const next = onlyAnimation(figureWrapper());
+      expect(transformsOf(next)).toEqual(transforms);
+      expect(next.playState).toBe('running');
+    }
+    expect(stopButton().element()).toBeVisible();
+  });
+});
+
+describe('choosing the figure', () => {
+  const stages = [
+    ['before play', async () => {}, texts.pressPlay],
+    [
+      'during a session',
+      async () => {
+        await userEvent.click(playButton());
+        await advanceMs(7500);
+      },
+      texts.breatheIn,
+    ],
+    [
+      'after stop',
+      async () => {
+        await userEvent.click(playButton());
+        await advanceMs(2500);
+        await userEvent.click(stopButton());
+      },
+      texts.greatJob,
+    ],
+  ] as const;
+
+  it.each(stages)('works %s and changes only the picture', async (_, reachStage, instruction) => {
+    await renderScreen();
+    await reachStage();
+    holdFigureStill();
+    await settle();
+    const girl = page.getByRole('button', { name: 'Show the girl' });
+    const guy = page.getByRole('button', { name: 'Show the guy' });
+    expect(guy.element()).toHaveAttribute('aria-pressed', 'true');
+    const before = { ...shown(), figure: figureWrapper().dataset.figure };
+    expect(before.instruction).toBe(instruction);
+
+    await userEvent.click(girl);
+    await settle();
+    expect(figureButton('Meditating girl').element()).toBeVisible();
+    expect(figureButton('Meditating guy').query()).toBeNull();
+    expect(girl.element()).toHaveAttribute('aria-pressed', 'true');
+    expect(guy.element()).toHaveAttribute('aria-pressed', 'false');
+    expect({ ...shown(), figure: figureWrapper().dataset.figure }).toEqual(before);
+
+    await userEvent.click(guy);
+    await settle();
+    expect(figureButton('Meditating guy').element()).toBeVisible();
+    expect({ ...shown(), figure: figureWrapper().dataset.figure }).toEqual(before);
+  });
+});

@@ -1,0 +1,146 @@
+import { StrictMode, useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { TimerModel, TimerText } from './timer';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  window.__renderCounts = {};
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function nextMessage(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve();
+    channel.port2.postMessage(undefined);
+  });
+}
+
+/**
+ * Lets React commit what was dispatched. Its scheduler runs on message events, which the fake clock
+ * leaves alone, and it may post its own message only from a microtask after the dispatch: two
+ * messages later it has run.
+ */
+async function settle(): Promise<void> {
+  await nextMessage();
+  await nextMessage();
+}
+
+/**
+ * Moves fake time on in steps, so that React commits between polls as it would on a phone. The
+ * checks use plain `expect`: `expect.poll` and `expect.element` move fake time on when they retry.
+ */
+async function advanceMs(totalMs: number, stepMs = 100): Promise<void> {
+  for (let doneMs = 0; doneMs < totalMs; doneMs += stepMs) {
+    await vi.advanceTimersByTimeAsync(Math.min(stepMs, totalMs - doneMs));
+    await settle();
+  }
+}
+
+const stopwatchText = () => page.getByRole('timer').element();
+const textRedraws = () => window.__renderCounts?.MinutesAndSeconds ?? 0;
+
+/** A parent that redraws on every press, handing the stopwatch display the same model each time. */
+function RedrawingParent({ model }: { model: TimerModel }) {
+  const [presses, setPresses] = useState(0);
+  return (
+    <div>
+      <button type="button" onClick={() => setPresses(presses + 1)}>
+        Redraw ({presses})
+      </button>
+      <TimerText timerModel={model} />
+    </div>
+  );
+}
+
+describe('the stopwatch text', () => {
+  it.each([
+    [0, '00:00'],
+    [999, '00:00'],
+    [1000, '00:01'],
+    [59_999, '00:59'],
+    [65_500, '01:05'],
+  ])('shows %i ms of running time as %s', async (runningMs, text) => {
+    const model = new TimerModel();
+    await render(<TimerText timerModel={model} />);
+    model.stopwatch.start();
+    // Only the last reading matters here, so the fake clock may run in one go.
+    vi.advanceTimersByTime(runningMs);
+    model.stopwatch.stop();
+    await advanceMs(model.refreshIntervalMs);
+    expect(stopwatchText()).toHaveTextContent(text);
+  });
+
+  it('redraws once per whole second, not on every poll', async () => {
+    const model = new TimerModel();
+    await render(<TimerText timerModel={model} />);
+    expect(stopwatchText()).toHaveTextContent('00:00');
+    const atStart = textRedraws();
+
+    model.stopwatch.start();
+    await advanceMs(10_500);
+    expect(stopwatchText()).toHaveTextContent('00:10');
+    expect(textRedraws() - atStart).toBe(10);
+  });
+
+  it('holds its reading and stops redrawing once the stopwatch stops', async () => {
+    const model = new TimerModel();
+    await render(<TimerText timerModel={model} />);
+    model.stopwatch.start();
+    await advanceMs(4500);
+    model.stopwatch.stop();
+    await advanceMs(100);
+    expect(stopwatchText()).toHaveTextContent('00:04');
+    const atStop = textRedraws();
+
+    await advanceMs(20_000, 500);
+    expect(stopwatchText()).toHaveTextContent('00:04');
+    expect(textRedraws()).toBe(atStop);
+  });
+
+  it('keeps one listener and one 30 ms poll however often its parent redraws', async () => {
+    const model = new TimerModel();
+    const reads = vi.spyOn(model.stopwatch, 'elapsedMilliseconds', 'get');
+    await render(
+      <StrictMode>
+        <RedrawingParent model={model} />
+      </StrictMode>,
+    );
+    model.stopwatch.start();
+    for (let presses = 0; presses < 20; presses += 1) {
+      await userEvent.click(page.getByRole('button', { name: `Redraw (${presses})` }));
+    }
+    await settle();
+    expect(page.getByRole('button', { name: 'Redraw (20)' }).element()).toBeInTheDocument();
+    await advanceMs(1500);
+    const redrawsBefore = textRedraws();
+
+    expect(model.tickListeners).toHaveLength(1);
+    expect(vi.getTimerCount()).toBe(1);
+    reads.mockClear();
+    await advanceMs(300);
+    expect(reads).toHaveBeenCalledTimes(300 / model.refreshIntervalMs);
+    // The parent's redraws never reach the digits.
+    expect(textRedraws()).toBe(redrawsBefore);
+  });
+
+  it('stops polling and lets go of its listener when it goes away', async () => {
+    const model = new TimerModel();
+    const screen = await render(<TimerText timerModel={model} />);
+    model.stopwatch.start();
+    await advanceMs(2500);
+    expect(stopwatchText()).toHaveTextContent('00:02');
+
+    await screen.unmount();
+    expect(model.tickListeners).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+    const redrawsAtUnmount = textRedraws();
+    await advanceMs(5000, 500);
+    expect(textRedraws()).toBe(redrawsAtUnmount);
+  });
+});
