@@ -199,22 +199,8 @@ describe('a breathing session', () => {
 
     const after = window.__renderCounts ?? {};
     const textRedraws = (after.MinutesAndSeconds ?? 0) - (before.MinutesAndSeconds ?? 0);
-    // The screen's probe wraps the stopwatch text too, so the text's own commits are taken out.
-    const screenRedraws = (after.PelmoraScreen ?? 0) - (before.PelmoraScreen ?? 0) - textRedraws;
+    const screenRedraws = (after.PelmoraScreen ?? 0) - (before.PelmoraScreen ?? 0);
     expect({ screenRedraws, textRedraws }).toEqual({ screenRedraws: 35, textRedraws: 35 });
-  }, 60_000);
-
-  // The screen's render probe wraps everything the screen draws, the stopwatch text included, so
-  // each second's new digits count as a redraw of the whole screen as well.
-  it.skip('counts only its own redraws under the screen probe (the probe also counts the stopwatch text)', async () => {
-    await renderScreen();
-    await userEvent.click(playButton());
-    holdFigureStill();
-    await advanceMs(1500);
-    const before = window.__renderCounts?.PelmoraScreen ?? 0;
-    await advanceMs(35_000, 1000);
-    expect(shown()).toEqual(expectedAt(36));
-    expect((window.__renderCounts?.PelmoraScreen ?? 0) - before).toBe(35);
   }, 60_000);
 
   it('keeps one phase ticker and one stopwatch poll while running, however often it redraws', async () => {

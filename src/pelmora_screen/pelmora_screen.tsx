@@ -4,7 +4,7 @@ import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { catalogueLanguage, translate } from '../app_translation';
 import { assetUrl } from '../assets';
 import { useLinearMotion } from '../platform/linear_motion';
-import { RenderProbe } from '../platform/render_probe';
+import { useRenderCount } from '../platform/render_probe';
 import { type PeriodicTimer, startPeriodic } from '../platform/timers';
 import { useScreenWakeLock } from '../platform/wake_lock';
 import {
@@ -54,6 +54,7 @@ export function PelmoraScreen() {
   const sessionStateRef = useRef(session.sessionState);
   sessionStateRef.current = session.sessionState;
   const { sessionState, countdown, figureRaised, figureImage } = session;
+  useRenderCount('PelmoraScreen');
 
   const beginExcerciseRoutine = useCallback(() => {
     phaseTimer.current = startPeriodic(phaseTickMs, () => dispatch({ type: 'tick' }));
@@ -174,27 +175,25 @@ export function PelmoraScreen() {
   };
 
   return (
-    <RenderProbe id="PelmoraScreen">
-      <div style={{ position: 'relative', width: '100%', height: '100%', background: backgroundColour }}>
-        <div
-          style={{
-            position: 'absolute',
-            top: 'env(safe-area-inset-top)',
-            right: 'env(safe-area-inset-right)',
-            bottom: 'env(safe-area-inset-bottom)',
-            left: 'env(safe-area-inset-left)',
-            overflow: 'hidden',
-          }}
-        >
-          {_background()}
-          <div style={{ position: 'absolute', top: 0, left: 0, right: 0, pointerEvents: 'none' }}>
-            <TimerText timerModel={timerModel} />
-          </div>
-          {foreground()}
+    <div style={{ position: 'relative', width: '100%', height: '100%', background: backgroundColour }}>
+      <div
+        style={{
+          position: 'absolute',
+          top: 'env(safe-area-inset-top)',
+          right: 'env(safe-area-inset-right)',
+          bottom: 'env(safe-area-inset-bottom)',
+          left: 'env(safe-area-inset-left)',
+          overflow: 'hidden',
+        }}
+      >
+        {_background()}
+        <div style={{ position: 'absolute', top: 0, left: 0, right: 0, pointerEvents: 'none' }}>
+          <TimerText timerModel={timerModel} />
         </div>
-        {actionButton(sessionState)}
+        {foreground()}
       </div>
-    </RenderProbe>
+      {actionButton(sessionState)}
+    </div>
   );
 }
 

@@ -55,6 +55,7 @@ describe('what each phase leads to and shows', () => {
       expect(nextState(unknown)).toBe(Invalid);
       expect(getDiameter(unknown)).toBe(5);
       expect(instructionKey(unknown)).toBe('invalid');
+      expect(actionFor(unknown)).toBe('none');
     },
   );
 });

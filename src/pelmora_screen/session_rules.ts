@@ -74,9 +74,17 @@ export function instructionKey(state: SessionState): string {
   return lookUp(instructionKeys, state);
 }
 
+const runningStates: ReadonlySet<SessionState> = new Set([
+  SessionState.Starting,
+  SessionState.BreathingIn,
+  SessionState.HoldBreathIn,
+  SessionState.BreathingOut,
+  SessionState.HoldBreathOut,
+]);
+
 /** A session is running from play until stop. */
 export function isRunning(state: SessionState): boolean {
-  return state !== SessionState.Initial && state !== SessionState.Ended && state !== SessionState.Invalid;
+  return runningStates.has(state);
 }
 
 /** What the floating button offers in a phase. */

@@ -1,6 +1,6 @@
 import '@fontsource/bebas-neue/400.css';
 import { type CSSProperties, memo, useEffect, useRef, useState } from 'react';
-import { RenderProbe } from '../platform/render_probe';
+import { useRenderCount } from '../platform/render_probe';
 import { Stopwatch } from '../platform/stopwatch';
 import { startPeriodic } from '../platform/timers';
 import { elapsedTimeOf, minutesAndSecondsText, notifyListeners, type TickListener } from './elapsed_time';
@@ -54,6 +54,7 @@ function MinutesAndSeconds({ timerModel }: TimerProps) {
   const [model] = useState(timerModel);
   const [shown, setShown] = useState({ minutes: 0, seconds: 0 });
   const shownRef = useRef(shown);
+  useRenderCount('MinutesAndSeconds');
 
   useEffect(() => {
     const onTick: TickListener = ({ minutes, seconds }) => {
@@ -70,18 +71,16 @@ function MinutesAndSeconds({ timerModel }: TimerProps) {
   }, [model]);
 
   return (
-    <RenderProbe id="MinutesAndSeconds">
-      <span
-        role="timer"
-        style={{
-          ...model.displayStyle,
-          display: 'block',
-          lineHeight: '90px',
-          fontVariantNumeric: 'tabular-nums',
-        }}
-      >
-        {minutesAndSecondsText(shown.minutes, shown.seconds)}
-      </span>
-    </RenderProbe>
+    <span
+      role="timer"
+      style={{
+        ...model.displayStyle,
+        display: 'block',
+        lineHeight: '90px',
+        fontVariantNumeric: 'tabular-nums',
+      }}
+    >
+      {minutesAndSecondsText(shown.minutes, shown.seconds)}
+    </span>
   );
 }
