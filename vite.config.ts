@@ -7,9 +7,8 @@ import { findChrome, quietChromeArgs } from './scripts/chrome.mjs';
 const themeColour = '#2196F3';
 
 export default defineConfig(({ mode }) => ({
-  // `vite build --mode profiling` makes the benchmark's build: production code with React's
-  // profiler switched on, so render counts can be read from it.
-  resolve: mode === 'profiling' ? { alias: { 'react-dom/client': 'react-dom/profiling' } } : {},
+  // `vite build --mode profiling` makes the benchmark's build: production code that also counts
+  // the redraws of the session screen and its stopwatch text in `window.__renderCounts`.
   plugins: [
     react(),
     VitePWA({
