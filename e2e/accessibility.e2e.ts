@@ -159,6 +159,7 @@ test('the keyboard reaches every control in screen order, and play hands its foc
   await page.keyboard.press('Enter');
   await expect(page.getByText('Préparez-vous ...')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Stop' })).toBeFocused();
+  await page.clock.runFor(1_000);
   await page.keyboard.press('Enter');
   await expect(page.getByText('Excellent travail!')).toBeVisible();
 

@@ -53,8 +53,8 @@ test('two presses of Play in one go start one session with one ticker and one st
   await backToHome(page);
 });
 
-// The Fab turns from Play into Stop in place, so the second tap of a double tap lands on Stop.
-test.fixme('a double tap on Play starts one session and keeps it running', async ({ page }) => {
+// The Fab turns from Play into Stop in place, under the finger that double-tapped it.
+test('a double tap on Play starts one session and keeps it running', async ({ page }) => {
   await openAfterAnotherPage(page);
   await passSplash(page);
   await enterSession(page);

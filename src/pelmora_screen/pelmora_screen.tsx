@@ -26,6 +26,8 @@ const circleColour = yellow[500];
 const buttonColour = yellow[900];
 
 const phaseTickMs = 1000;
+/** Taps closer together than this are one double tap. */
+const doubleTapMs = 400;
 const circleMotionMs = 5000;
 const figureMotionMs = 2000;
 
@@ -70,6 +72,8 @@ export function PelmoraScreen() {
 
   const stop = useCallback(() => {
     if (phaseTimer.current === undefined) return;
+    // Play turns into stop under the finger: the second tap of a double tap on play is no stop.
+    if (timerModel.stopwatch.elapsedMilliseconds < doubleTapMs) return;
     timerModel.stopwatch.stop();
     phaseTimer.current.cancel();
     phaseTimer.current = undefined;
