@@ -1,22 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { addCatalogue, englishUS, frenchFrance, Messages, setFallback, setLocale } from '../app_translation';
+import {
+  advanceMs as advanceInSteps,
+  installAppCatalogue,
+  settle,
+  frenchTexts as texts,
+} from '../test/harness';
 import { PelmoraScreen } from './pelmora_screen';
 
-const texts = {
-  pressPlay: 'Appuyez sur Lecture pour commencer',
-  getReady: 'Préparez-vous ...',
-  breatheIn: 'Respirez lentement',
-  hold: 'Tenir',
-  breatheOut: 'Expirez lentement',
-  greatJob: 'Excellent travail!',
-};
+/** The session's own pace: quarter-second steps unless a test asks for others. */
+const advanceMs = (totalMs: number, stepMs = 250) => advanceInSteps(totalMs, stepMs);
 
 beforeEach(() => {
-  setLocale(frenchFrance);
-  setFallback(englishUS);
-  addCatalogue(new Messages().keys());
+  installAppCatalogue();
   vi.useFakeTimers();
   window.__renderCounts = {};
 });
@@ -63,36 +60,6 @@ function shown() {
     diameter: circle().dataset.diameter,
     stopwatch: page.getByRole('timer').element().textContent,
   };
-}
-
-function nextMessage(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => resolve();
-    channel.port2.postMessage(undefined);
-  });
-}
-
-/**
- * Lets React commit what was dispatched. Its scheduler runs on message events, which the fake clock
- * leaves alone, and it may post its own message only from a microtask after the dispatch: two
- * messages later it has run.
- */
-async function settle(): Promise<void> {
-  await nextMessage();
-  await nextMessage();
-}
-
-/**
- * Moves fake time on in steps, so that React commits between the ticks as it would on a phone.
- * Checks on the clock's readings use plain `expect` afterwards: `expect.poll` and `expect.element`
- * move fake time on by themselves whenever they retry.
- */
-async function advanceMs(totalMs: number, stepMs = 250): Promise<void> {
-  for (let doneMs = 0; doneMs < totalMs; doneMs += stepMs) {
-    await vi.advanceTimersByTimeAsync(Math.min(stepMs, totalMs - doneMs));
-    await settle();
-  }
 }
 
 /** Web Animations run in real time; a paused one can't reach its end while fake time is driven. */

@@ -6,7 +6,7 @@ import { act } from 'react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { addCatalogue, englishUS, frenchFrance, Messages, setFallback, setLocale } from '../app_translation';
+import { frenchTexts, installAppCatalogue } from '../test/harness';
 import { PelmoraScreen } from './pelmora_screen';
 import { phaseAt, SessionState } from './session_rules';
 import { TimerModel } from './timer';
@@ -17,11 +17,11 @@ vi.mock('./timer', { spy: true });
 const sessionSeconds = 2 * 60 * 60;
 
 const shownInstruction: Partial<Record<SessionState, string>> = {
-  [SessionState.Starting]: 'Préparez-vous ...',
-  [SessionState.BreathingIn]: 'Respirez lentement',
-  [SessionState.HoldBreathIn]: 'Tenir',
-  [SessionState.BreathingOut]: 'Expirez lentement',
-  [SessionState.HoldBreathOut]: 'Tenir',
+  [SessionState.Starting]: frenchTexts.getReady,
+  [SessionState.BreathingIn]: frenchTexts.breatheIn,
+  [SessionState.HoldBreathIn]: frenchTexts.hold,
+  [SessionState.BreathingOut]: frenchTexts.breatheOut,
+  [SessionState.HoldBreathOut]: frenchTexts.hold,
 };
 
 /** Live timeouts and intervals by id, with the delay each was armed with, seen through the fakes. */
@@ -91,9 +91,7 @@ function twoDigits(value: number): string {
 }
 
 beforeEach(() => {
-  setLocale(frenchFrance);
-  setFallback(englishUS);
-  addCatalogue(new Messages().keys());
+  installAppCatalogue();
   vi.useFakeTimers();
   window.__renderCounts = {};
 });

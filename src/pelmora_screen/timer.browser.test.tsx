@@ -2,6 +2,7 @@ import { StrictMode, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
+import { advanceMs as advanceInSteps, settle } from '../test/harness';
 import { TimerModel, TimerText } from './timer';
 
 beforeEach(() => {
@@ -13,34 +14,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function nextMessage(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => resolve();
-    channel.port2.postMessage(undefined);
-  });
-}
-
-/**
- * Lets React commit what was dispatched. Its scheduler runs on message events, which the fake clock
- * leaves alone, and it may post its own message only from a microtask after the dispatch: two
- * messages later it has run.
- */
-async function settle(): Promise<void> {
-  await nextMessage();
-  await nextMessage();
-}
-
-/**
- * Moves fake time on in steps, so that React commits between polls as it would on a phone. The
- * checks use plain `expect`: `expect.poll` and `expect.element` move fake time on when they retry.
- */
-async function advanceMs(totalMs: number, stepMs = 100): Promise<void> {
-  for (let doneMs = 0; doneMs < totalMs; doneMs += stepMs) {
-    await vi.advanceTimersByTimeAsync(Math.min(stepMs, totalMs - doneMs));
-    await settle();
-  }
-}
+/** Steps short enough that React commits between the 30 ms polls' changes of second. */
+const advanceMs = (totalMs: number, stepMs = 100) => advanceInSteps(totalMs, stepMs);
 
 const stopwatchText = () => page.getByRole('timer').element();
 const textRedraws = () => window.__renderCounts?.MinutesAndSeconds ?? 0;
