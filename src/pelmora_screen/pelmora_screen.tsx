@@ -16,7 +16,7 @@ import {
   initialSession,
   instructionKey,
   isRunning,
-  SessionState,
+  type SessionState,
   sessionReducer,
 } from './session_rules';
 import { TimerModel, TimerText } from './timer';
@@ -53,8 +53,8 @@ export function PelmoraScreen() {
   const [session, dispatch] = useReducer(sessionReducer, initialSession);
   const [timerModel] = useState(() => new TimerModel());
   const phaseTimer = useRef<PeriodicTimer | undefined>(undefined);
-  const sessionStateRef = useRef(session.sessionState);
-  sessionStateRef.current = session.sessionState;
+  // Play is offered once per visit; a second press before the screen has caught up is no new session.
+  const started = useRef(false);
   const { sessionState, countdown, figureRaised, figureImage } = session;
   useRenderCount('PelmoraScreen');
 
@@ -63,8 +63,8 @@ export function PelmoraScreen() {
   }, []);
 
   const start = useCallback(() => {
-    // A second press before the screen has caught up must not start a second session.
-    if (phaseTimer.current !== undefined || sessionStateRef.current !== SessionState.Initial) return;
+    if (started.current) return;
+    started.current = true;
     timerModel.stopwatch.start();
     beginExcerciseRoutine();
     dispatch({ type: 'start' });
