@@ -1,0 +1,214 @@
+// The pieces of the session screen. Each is drawn from plain values the screen hands it, and the
+// ones that change rarely are memoised, so a phase tick redraws the instruction panel and nothing
+// else of the screen's content.
+import { Button, Fab } from '@mui/material';
+import { yellow } from '@mui/material/colors';
+import { memo } from 'react';
+import { catalogueLanguage } from '../app_translation';
+import { assetUrl } from '../assets';
+import { useLinearMotion } from '../platform/linear_motion';
+import { type FigureImage, girlFigure } from './session_rules';
+
+const circleColour = yellow[500];
+const buttonColour = yellow[900];
+
+const circleMotionMs = 5000;
+const figureMotionMs = 2000;
+
+/** The circle is drawn at its largest size and scaled, so that resizing stays on the compositor. */
+const circleDrawnDiameter = 100;
+const figureHeight = 200;
+/** Where the figure's centre stands, above the centre of the screen, raised and lowered. */
+const figureRaisedOffset = -125;
+const figureLoweredOffset = -50;
+
+const figureNames: Record<FigureImage, string> = {
+  'assets/images/guy_meditate.png': 'Meditating guy',
+  'assets/images/girl_meditate.png': 'Meditating girl',
+};
+
+const figureTransform = (y: number) => `translateY(${y}px)`;
+const circleTransform = (diameter: number) => `scale(${diameter / circleDrawnDiameter})`;
+
+/**
+ * The meditating figure, a tappable picture that drifts between its raised and lowered places
+ * over 2 seconds; onMoved runs each time a drift has reached its end.
+ */
+export const FloatingFigure = memo(function FloatingFigure({
+  image,
+  raised,
+  onTap,
+  onMoved,
+}: {
+  image: FigureImage;
+  raised: boolean;
+  onTap: () => void;
+  onMoved: () => void;
+}) {
+  const offset = raised ? figureRaisedOffset : figureLoweredOffset;
+  const ref = useLinearMotion<HTMLDivElement>(offset, figureMotionMs, figureTransform, onMoved);
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        top: '50%',
+        height: 0,
+        display: 'flex',
+        justifyContent: 'center',
+        alignItems: 'center',
+      }}
+    >
+      <div
+        ref={ref}
+        data-figure={raised ? 'raised' : 'lowered'}
+        style={{ transform: figureTransform(offset), willChange: 'transform' }}
+      >
+        <Button variant="text" onClick={onTap} sx={{ padding: '0 8px', minWidth: 64 }}>
+          <img
+            src={assetUrl(image)}
+            alt={figureNames[image]}
+            height={figureHeight}
+            width={figureHeight}
+            draggable={false}
+            style={{ height: figureHeight, width: 'auto', display: 'block' }}
+          />
+        </Button>
+      </div>
+    </div>
+  );
+});
+
+/** A small picture of a figure that makes it the floating one; it stands right of centre. */
+export const FigureChooser = memo(function FigureChooser({
+  image,
+  chosen,
+  spaceAbove,
+  onChoose,
+}: {
+  image: FigureImage;
+  chosen: boolean;
+  spaceAbove: number;
+  onChoose: (image: FigureImage) => void;
+}) {
+  return (
+    <div style={{ marginTop: spaceAbove, width: '100%', display: 'flex', justifyContent: 'center' }}>
+      <div style={{ display: 'flex', maxWidth: '100%' }}>
+        {/* 300 px of space on its left, less on a screen too narrow for it. */}
+        <div style={{ width: 300, flexShrink: 1, minWidth: 0 }} />
+        <Button
+          variant="text"
+          aria-label={`Show the ${image === girlFigure ? 'girl' : 'guy'}`}
+          aria-pressed={chosen}
+          onClick={() => onChoose(image)}
+          sx={{ flex: 'none', minWidth: 64, minHeight: 50, padding: '0 8px', pointerEvents: 'auto' }}
+        >
+          <img
+            src={assetUrl(image)}
+            alt={figureNames[image]}
+            height={50}
+            width={50}
+            draggable={false}
+            style={{ height: 50, width: 'auto' }}
+          />
+        </Button>
+      </div>
+    </div>
+  );
+});
+
+/**
+ * The white panel with the instruction line, a polite live region so that each new phase is
+ * announced once, and the breathing circle, which moves linearly to each new diameter over
+ * 5 seconds from wherever it is, with the countdown in its centre.
+ */
+export function InstructionPanel({
+  instruction,
+  diameter,
+  countdown,
+}: {
+  instruction: string;
+  diameter: number;
+  countdown: number | undefined;
+}) {
+  const circle = useLinearMotion<HTMLDivElement>(diameter, circleMotionMs, circleTransform);
+  return (
+    <div
+      style={{
+        marginTop: 225,
+        width: 500,
+        maxWidth: '100%',
+        height: 175,
+        flex: 'none',
+        background: '#FFFFFF',
+        pointerEvents: 'auto',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+      }}
+    >
+      <p
+        lang={catalogueLanguage()}
+        aria-live="polite"
+        style={{ margin: '15px 0 0', fontSize: 28, lineHeight: 1.2, textAlign: 'center' }}
+      >
+        {instruction}
+      </p>
+      <div
+        style={{ position: 'relative', flex: 1, alignSelf: 'stretch', display: 'grid', placeItems: 'center' }}
+      >
+        <div
+          ref={circle}
+          data-diameter={diameter}
+          style={{
+            gridArea: '1 / 1',
+            width: circleDrawnDiameter,
+            height: circleDrawnDiameter,
+            borderRadius: '50%',
+            background: circleColour,
+            transform: circleTransform(diameter),
+            willChange: 'transform',
+          }}
+        />
+        {/* Drawn after the circle's own layer, so above it. */}
+        <span
+          style={{ gridArea: '1 / 1', position: 'relative', fontSize: 28, fontWeight: 700, lineHeight: 1 }}
+        >
+          {countdown ?? ''}
+        </span>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The round play or stop button at the bottom-right corner. It stays the same element from play
+ * to stop, so keyboard focus stays on it; play stands 8 px higher.
+ */
+export const ActionButton = memo(function ActionButton({
+  action,
+  onPress,
+}: {
+  action: 'play' | 'stop';
+  onPress: () => void;
+}) {
+  return (
+    <Fab
+      aria-label={action === 'play' ? 'Play' : 'Stop'}
+      onClick={onPress}
+      sx={{
+        position: 'absolute',
+        right: 'calc(16px + env(safe-area-inset-right))',
+        bottom: `calc(${action === 'play' ? 24 : 16}px + env(safe-area-inset-bottom))`,
+        backgroundColor: buttonColour,
+        color: '#FFFFFF',
+        '&:hover': { backgroundColor: yellow[800] },
+      }}
+    >
+      <svg viewBox="0 0 24 24" width={24} height={24} aria-hidden="true" fill="currentColor">
+        {action === 'play' ? <path d="M8 5v14l11-7z" /> : <path d="M6 6h12v12H6z" />}
+      </svg>
+    </Fab>
+  );
+});
