@@ -174,35 +174,25 @@ test.describe('with reduced motion', () => {
   test('pages change at once, while the circle and the figure keep their pace', async ({ page }) => {
     await openToHome(page);
     await enterButton(page).click();
-    const running = () =>
-      page.evaluate(
-        // Scripted animations only: the buttons' ripples and colour changes are CSS animations and transitions.
-        () =>
-          document
-            .getAnimations()
-            .filter(
-              (animation) =>
-                !(animation instanceof CSSAnimation) &&
-                !(animation instanceof CSSTransition) &&
-                animation.playState === 'running',
-            ).length,
+    // Scripted animations only: the buttons' ripples and colour changes are CSS animations and transitions.
+    const runningDurations = () =>
+      page.evaluate(() =>
+        document
+          .getAnimations()
+          .filter(
+            (animation) =>
+              !(animation instanceof CSSAnimation) &&
+              !(animation instanceof CSSTransition) &&
+              animation.playState === 'running',
+          )
+          .map((animation) => Number(animation.effect?.getComputedTiming().duration))
+          .sort((a, b) => a - b),
       );
-    expect(await running()).toBe(0);
+    expect(await runningDurations()).toEqual([]);
     await page.getByRole('button', { name: 'Play' }).click();
     await page.clock.runFor(6_000);
     // The figure's drift and the circle's growth both run, each over its full time.
-    const durations = await page.evaluate(() =>
-      document
-        .getAnimations()
-        .filter(
-          (animation) =>
-            !(animation instanceof CSSAnimation) &&
-            !(animation instanceof CSSTransition) &&
-            animation.playState === 'running',
-        )
-        .map((animation) => Number(animation.effect?.getComputedTiming().duration))
-        .sort((a, b) => a - b),
-    );
+    const durations = await runningDurations();
     expect(durations).toEqual([2000, 5000]);
   });
 });
