@@ -1,0 +1,237 @@
+// `npm run bench`: builds the app, serves it on localhost, drives headless Chromium through a
+// running session, the timers, many visits of the session screen and cold starts, then prints
+// one table of figures and writes the same to bench/results.json.
+//
+// The durations are here, at the top, to make a shorter run easy. BENCH_QUICK=1 divides the
+// windows by ten and runs fewer cycles and starts; such a run is marked as quick in the results.
+import { rmSync, writeFileSync } from 'node:fs';
+import { cpus, loadavg } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { launchChromium } from './browser.mjs';
+import { buildAll } from './build.mjs';
+import { measureBaselineFrames, measureSession } from './main_thread.mjs';
+import { measureMemory } from './memory.mjs';
+import { measureRedraws } from './redraws.mjs';
+import { serveFolder } from './serve.mjs';
+import { measureSizes } from './sizes.mjs';
+import { measureStart } from './start.mjs';
+import { measureTiming } from './timing.mjs';
+
+const quick = process.env.BENCH_QUICK === '1';
+const shorten = (ms) => (quick ? Math.round(ms / 10) : ms);
+
+/** After Play, before any window opens: the page motion and the first phase change are over. */
+const settleMs = 3_000;
+const redrawWindowMs = shorten(30_000);
+const costWindowMs = shorten(60_000);
+const smoothWindowMs = shorten(60_000);
+const baselineFramesWindowMs = shorten(30_000);
+const cpuThrottle = 4;
+const timingDurationMs = shorten(120_000);
+const timingHideAtMs = shorten(30_000);
+const timingHiddenForMs = shorten(30_000);
+const memoryCycles = quick ? 20 : 200;
+const memoryPlayMs = 200;
+const memoryQuietMs = 1_000;
+const startRuns = quick ? 5 : 15;
+
+const benchDir = dirname(fileURLToPath(import.meta.url));
+const repoRoot = dirname(benchDir);
+
+const fixed = (value, digits = 1) => value.toFixed(digits);
+const kib = (bytes) => `${fixed(bytes / 1024)} KiB`;
+const mib = (bytes) => `${fixed(bytes / 1024 / 1024, 2)} MiB`;
+
+function rowsOf({ sizes, redraws, session, baselineFrames, timing, memory, start }) {
+  const { cost, smooth, smoothThrottled } = session;
+  const { afterFirst, afterLast } = memory;
+  const { visible, hidden } = timing;
+  const t = `${cpuThrottle}x CPU`;
+  const ticks = (run) => `${run.delivered} / ${run.expected}`;
+  const ratio = (value, base) => (base > 0 ? ` (x${(value / base).toPrecision(2)})` : '');
+  const distance = (run, base) =>
+    `${fixed(run.maxDistanceMs, 1)} ms${ratio(run.maxDistanceMs, base.maxDistanceMs)}, median ${fixed(run.medianDistanceMs, 1)} ms`;
+  const baseDistance = (run) =>
+    `${fixed(run.maxDistanceMs, 1)} ms, median ${fixed(run.medianDistanceMs, 1)} ms`;
+  return [
+    ['session screen redraws', `${fixed(redraws.sessionScreenPerSecond, 2)} /s`, '<= 1 /s'],
+    ['  figure turns (ends of its motion)', `${fixed(redraws.figureTurnsPerSecond, 2)} /s`, '-'],
+    ['elapsed-time text redraws', `${fixed(redraws.elapsedTextPerSecond, 2)} /s`, '<= 1 /s'],
+    ['stopwatch polls (30 ms)', `${fixed(redraws.pollsPerSecond)} /s`, 'about 33 /s, no redraw'],
+    ['script time, running session', `${fixed(cost.scriptMsPerSecond, 2)} ms/s`, '-'],
+    ['task time, running session', `${fixed(cost.taskMsPerSecond, 2)} ms/s`, '-'],
+    ['layouts, running session', `${fixed(cost.layoutsPerSecond, 2)} /s`, '-'],
+    ['style recalculations, running session', `${fixed(cost.styleRecalcsPerSecond, 2)} /s`, '-'],
+    ['long frames (> 1.5 intervals)', `${fixed(smooth.longFramesPerMinute)} /min`, '0'],
+    [`long frames, ${t}`, `${fixed(smoothThrottled.longFramesPerMinute)} /min`, '0'],
+    ['long frames, empty page', `${fixed(baselineFrames.smooth.longFramesPerMinute)} /min`, '(baseline)'],
+    [
+      `long frames, empty page, ${t}`,
+      `${fixed(baselineFrames.smoothThrottled.longFramesPerMinute)} /min`,
+      '(baseline)',
+    ],
+    ['periodic timer, max tick distance', distance(visible.periodic, visible.interval), 'a few ms'],
+    ['setInterval, max tick distance', baseDistance(visible.interval), '(baseline)'],
+    ['periodic timer, ticks delivered', ticks(visible.periodic), 'all'],
+    ['setInterval, ticks delivered', ticks(visible.interval), '(baseline)'],
+    [
+      'periodic timer after hidden, max tick distance',
+      distance(hidden.periodic, hidden.interval),
+      'a few ms',
+    ],
+    ['setInterval after hidden, max tick distance', baseDistance(hidden.interval), '(baseline)'],
+    ['periodic timer with hidden, ticks delivered', ticks(hidden.periodic), 'all'],
+    ['setInterval with hidden, ticks delivered', ticks(hidden.interval), '(baseline)'],
+    ['JS heap after first visit', mib(afterFirst.heapUsedBytes), '-'],
+    [
+      `JS heap after ${memory.cycles} visits`,
+      `${mib(afterLast.heapUsedBytes)} (x${fixed(afterLast.heapUsedBytes / afterFirst.heapUsedBytes, 2)})`,
+      'about x1',
+    ],
+    [
+      `JS heap growth per visit, visits ${memory.half} to ${memory.cycles}`,
+      `${fixed((afterLast.heapUsedBytes - memory.afterHalf.heapUsedBytes) / 1024 / (memory.cycles - memory.half), 2)} KiB`,
+      'about 0',
+    ],
+    ['DOM nodes after first visit', `${afterFirst.nodes}`, '-'],
+    [
+      `DOM nodes after ${memory.cycles} visits`,
+      `${afterLast.nodes} (x${fixed(afterLast.nodes / afterFirst.nodes, 2)})`,
+      'x1',
+    ],
+    ['JS event listeners after first visit', `${afterFirst.jsEventListeners}`, '-'],
+    [`JS event listeners after ${memory.cycles} visits`, `${afterLast.jsEventListeners}`, 'same as first'],
+    ['live timers after last close', `${afterLast.liveTimers.length}`, '0'],
+    [
+      `splash first paint (median of ${start.normal.runs})`,
+      `${fixed(start.normal.splashPaintMs, 0)} ms`,
+      '-',
+    ],
+    [
+      `splash first paint, ${t}`,
+      `${fixed(start.throttled.splashPaintMs, 0)} ms (x${fixed(start.throttled.splashPaintMs / start.normal.splashPaintMs, 2)})`,
+      '-',
+    ],
+    ['home first paint less 2 s splash', `${fixed(start.normal.homePaintLessSplashMs, 0)} ms`, '-'],
+    [
+      `home first paint less 2 s splash, ${t}`,
+      `${fixed(start.throttled.homePaintLessSplashMs, 0)} ms (x${fixed(start.throttled.homePaintLessSplashMs / start.normal.homePaintLessSplashMs, 2)})`,
+      '-',
+    ],
+    ['JS for first paint, gzip', kib(sizes.firstPaintGzipBytes), '-'],
+    [`all JS (${sizes.allFiles} chunks), gzip`, kib(sizes.allGzipBytes), '-'],
+  ].map(([figure, value, goal]) => ({ figure, value, goal }));
+}
+
+function printTable(rows) {
+  const header = { figure: 'figure', value: 'value', goal: 'goal' };
+  const width = (key) => Math.max(...[header, ...rows].map((row) => row[key].length));
+  const [wf, wv, wg] = [width('figure'), width('value'), width('goal')];
+  const line = (row) => `| ${row.figure.padEnd(wf)} | ${row.value.padEnd(wv)} | ${row.goal.padEnd(wg)} |`;
+  console.log(line(header));
+  console.log(`|${'-'.repeat(wf + 2)}|${'-'.repeat(wv + 2)}|${'-'.repeat(wg + 2)}|`);
+  for (const row of rows) console.log(line(row));
+}
+
+async function main() {
+  const startedMs = Date.now();
+  const loadBefore = loadavg()[0];
+  // Each step's start with the machine's load then, since other work on it shows in the figures.
+  const steps = [];
+  const log = (message) => {
+    const atSeconds = (Date.now() - startedMs) / 1000;
+    steps.push({ step: message, atSeconds, loadAverage: loadavg()[0] });
+    console.error(`[bench ${fixed(atSeconds, 0)} s] ${message}`);
+  };
+  log('building');
+  const { scratch, dirs } = await buildAll(repoRoot);
+  const servers = [];
+  const browsers = [];
+  try {
+    const [production, profiling, timingPage] = await Promise.all([
+      serveFolder(dirs.production),
+      serveFolder(dirs.profiling),
+      serveFolder(dirs.timing),
+    ]);
+    servers.push(production, profiling, timingPage);
+    const sizes = measureSizes(dirs.production);
+
+    // The timing runs are mostly idle, so they share the first few minutes with the redraw and
+    // memory runs, which count things and don't time them; in a browser of their own.
+    const [timingBrowser, browser] = await Promise.all([launchChromium(), launchChromium()]);
+    browsers.push(timingBrowser, browser);
+    log('timing (in parallel with redraws and memory)');
+    const timingDone = measureTiming(timingBrowser, timingPage.url, {
+      durationMs: timingDurationMs,
+      hideAtMs: timingHideAtMs,
+      hiddenForMs: timingHiddenForMs,
+    });
+    log('redraws');
+    const redraws = await measureRedraws(browser, profiling.url, { settleMs, windowMs: redrawWindowMs });
+    log('memory (in parallel with timing)');
+    const memory = await measureMemory(browser, production.url, {
+      cycles: memoryCycles,
+      playMs: memoryPlayMs,
+      quietMs: memoryQuietMs,
+    });
+    const timing = await timingDone;
+    // What follows measures time and frames, so it runs alone.
+    log('long frames on an empty page');
+    const baselineFrames = await measureBaselineFrames(browser, production.url, {
+      windowMs: baselineFramesWindowMs,
+      throttle: cpuThrottle,
+    });
+    log('main-thread cost and smoothness');
+    const session = await measureSession(browser, production.url, {
+      settleMs,
+      costWindowMs,
+      smoothWindowMs,
+      throttle: cpuThrottle,
+    });
+    log('start-up');
+    const start = await measureStart(browser, production.url, { runs: startRuns, throttle: cpuThrottle });
+
+    const figures = { sizes, redraws, session, baselineFrames, timing, memory, start };
+    const rows = rowsOf(figures);
+    const totalSeconds = (Date.now() - startedMs) / 1000;
+    const load = { before: loadBefore, after: loadavg()[0] };
+    printTable(rows);
+    console.log(
+      `\n${quick ? 'Quick run' : 'Run'} took ${fixed(totalSeconds, 0)} s on ${cpus().length} cores;` +
+        ` load average ${fixed(load.before)} before, ${fixed(load.after)} after.`,
+    );
+    const results = {
+      date: new Date().toISOString(),
+      quick,
+      totalSeconds,
+      cores: cpus().length,
+      load,
+      steps,
+      chromium: browser.version(),
+      durations: {
+        settleMs,
+        redrawWindowMs,
+        costWindowMs,
+        smoothWindowMs,
+        baselineFramesWindowMs,
+        cpuThrottle,
+        timingDurationMs,
+        timingHideAtMs,
+        timingHiddenForMs,
+        memoryCycles,
+        memoryPlayMs,
+        startRuns,
+      },
+      table: rows,
+      figures,
+    };
+    writeFileSync(join(benchDir, 'results.json'), `${JSON.stringify(results, null, 2)}\n`);
+  } finally {
+    await Promise.all(browsers.map((b) => b.close()));
+    await Promise.all(servers.map((s) => s.close()));
+    rmSync(scratch, { recursive: true, force: true });
+  }
+}
+
+await main();
