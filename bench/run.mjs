@@ -55,7 +55,11 @@ function rowsOf({ sizes, redraws, session, baselineFrames, timing, memory, start
   const baseDistance = (run) =>
     `${fixed(run.maxDistanceMs, 1)} ms, median ${fixed(run.medianDistanceMs, 1)} ms`;
   return [
-    ['session screen redraws', `${fixed(redraws.sessionScreenPerSecond, 2)} /s`, '<= 1 /s'],
+    [
+      'session screen redraws',
+      `${fixed(redraws.sessionScreenPerSecond, 2)} /s`,
+      '1 /s of ticks + figure turns',
+    ],
     ['  figure turns (ends of its motion)', `${fixed(redraws.figureTurnsPerSecond, 2)} /s`, '-'],
     ['elapsed-time text redraws', `${fixed(redraws.elapsedTextPerSecond, 2)} /s`, '<= 1 /s'],
     ['stopwatch polls (30 ms)', `${fixed(redraws.pollsPerSecond)} /s`, 'about 33 /s, no redraw'],

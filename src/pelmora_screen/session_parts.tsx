@@ -123,7 +123,7 @@ export const FigureChooser = memo(function FigureChooser({
  * announced once, and the breathing circle, which moves linearly to each new diameter over
  * 5 seconds from wherever it is, with the countdown in its centre.
  */
-export function InstructionPanel({
+export const InstructionPanel = memo(function InstructionPanel({
   instruction,
   diameter,
   countdown,
@@ -180,7 +180,7 @@ export function InstructionPanel({
       </div>
     </div>
   );
-}
+});
 
 /**
  * The round play or stop button at the bottom-right corner. It stays the same element from play
