@@ -2,6 +2,7 @@
 // and the steps that open a session under the frozen clock.
 import { expect, type Page } from '@playwright/test';
 import { phaseAt, SessionState } from '../src/pelmora_screen/session_rules';
+import { frenchTexts } from '../src/test/french_texts';
 import { enterButton, freezeClock, splashDurationMs, splashPicture, stubOrientation } from './support';
 
 declare global {
@@ -67,13 +68,13 @@ export async function liveTimerDelays(page: Page): Promise<number[]> {
 
 /** The French instruction line of each phase. */
 export const shownInstruction: Record<SessionState, string> = {
-  [SessionState.Initial]: 'Appuyez sur Lecture pour commencer',
-  [SessionState.Starting]: 'Préparez-vous ...',
-  [SessionState.BreathingIn]: 'Respirez lentement',
-  [SessionState.HoldBreathIn]: 'Tenir',
-  [SessionState.BreathingOut]: 'Expirez lentement',
-  [SessionState.HoldBreathOut]: 'Tenir',
-  [SessionState.Ended]: 'Excellent travail!',
+  [SessionState.Initial]: frenchTexts.pressPlay,
+  [SessionState.Starting]: frenchTexts.getReady,
+  [SessionState.BreathingIn]: frenchTexts.breatheIn,
+  [SessionState.HoldBreathIn]: frenchTexts.hold,
+  [SessionState.BreathingOut]: frenchTexts.breatheOut,
+  [SessionState.HoldBreathOut]: frenchTexts.hold,
+  [SessionState.Ended]: frenchTexts.greatJob,
   [SessionState.Invalid]: '',
 };
 

@@ -3,14 +3,7 @@
 import type { Page } from '@playwright/test';
 import { enterButton, expect, openToHome } from './support';
 
-export const sessionTexts = {
-  pressPlay: 'Appuyez sur Lecture pour commencer',
-  getReady: 'Préparez-vous ...',
-  breatheIn: 'Respirez lentement',
-  hold: 'Tenir',
-  breatheOut: 'Expirez lentement',
-  greatJob: 'Excellent travail!',
-} as const;
+export { frenchTexts as sessionTexts } from '../src/test/french_texts';
 
 export function sessionParts(page: Page) {
   const instruction = page.locator('p[aria-live="polite"]');

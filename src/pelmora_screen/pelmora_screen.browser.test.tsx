@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import {
   advanceMs as advanceInSteps,
-  installAppCatalogue,
   settle,
+  setUpSessionTests,
   frenchTexts as texts,
 } from '../test/harness';
 import { PelmoraScreen } from './pelmora_screen';
@@ -12,15 +12,7 @@ import { PelmoraScreen } from './pelmora_screen';
 /** The session's own pace: quarter-second steps unless a test asks for others. */
 const advanceMs = (totalMs: number, stepMs = 250) => advanceInSteps(totalMs, stepMs);
 
-beforeEach(() => {
-  installAppCatalogue();
-  vi.useFakeTimers();
-  window.__renderCounts = {};
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
+setUpSessionTests();
 
 async function renderScreen() {
   return render(

@@ -3,10 +3,10 @@
 // screen must hold exactly its two timers and its one stopwatch listener, and it must redraw
 // once per phase tick (plus once per finished drift of the figure), never on the 30 ms poll.
 import { act } from 'react';
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { frenchTexts, installAppCatalogue } from '../test/harness';
+import { frenchTexts, setUpSessionTests } from '../test/harness';
 import { PelmoraScreen } from './pelmora_screen';
 import { phaseAt, SessionState } from './session_rules';
 import { TimerModel } from './timer';
@@ -90,15 +90,7 @@ function twoDigits(value: number): string {
   return String(value).padStart(2, '0');
 }
 
-beforeEach(() => {
-  installAppCatalogue();
-  vi.useFakeTimers();
-  window.__renderCounts = {};
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
+setUpSessionTests();
 
 it('keeps pace, time and its resources through a two-hour session', { timeout: 60_000 }, async () => {
   const liveTimers = watchTimers();

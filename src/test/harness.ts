@@ -5,8 +5,10 @@
 // given the chance to commit after each one, as it would between timer callbacks on a phone.
 // Checks on clock readings then use plain `expect`: `expect.poll` and `expect.element` move fake
 // time on by themselves whenever they retry.
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { addCatalogue, englishUS, frenchFrance, Messages, setFallback, setLocale } from '../app_translation';
+
+export { frenchTexts } from './french_texts';
 
 function nextMessage(): Promise<void> {
   return new Promise((resolve) => {
@@ -40,12 +42,17 @@ export function installAppCatalogue(): void {
   addCatalogue(new Messages().keys());
 }
 
-/** The session's instruction texts as a French-speaking user reads them. */
-export const frenchTexts = {
-  pressPlay: 'Appuyez sur Lecture pour commencer',
-  getReady: 'Préparez-vous ...',
-  breatheIn: 'Respirez lentement',
-  hold: 'Tenir',
-  breatheOut: 'Expirez lentement',
-  greatJob: 'Excellent travail!',
-};
+/**
+ * Each test of the session screen starts on a fake clock with the app's catalogue and no redraws
+ * counted, and gives the real clock back at its end.
+ */
+export function setUpSessionTests(): void {
+  beforeEach(() => {
+    installAppCatalogue();
+    vi.useFakeTimers();
+    window.__renderCounts = {};
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+}
