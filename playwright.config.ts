@@ -1,7 +1,8 @@
 import { defineConfig } from '@playwright/test';
 import { quietChromeArgs, requireChrome } from './scripts/chrome.mjs';
 
-const port = 4174;
+// E2E_PORT lets two checkouts run their end-to-end tests side by side.
+const port = Number(process.env.E2E_PORT) || 4174;
 
 export default defineConfig({
   testDir: 'e2e',
