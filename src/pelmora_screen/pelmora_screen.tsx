@@ -1,10 +1,8 @@
 import { amber } from '@mui/material/colors';
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useReducer, useState } from 'react';
 import { translate } from '../app_translation';
 import { assetUrl } from '../assets';
 import { useRenderCount } from '../platform/render_probe';
-import { type PeriodicTimer, startPeriodic } from '../platform/timers';
-import { useScreenWakeLock } from '../platform/wake_lock';
 import { ActionButton, FigureChooser, FloatingFigure, InstructionPanel } from './session_parts';
 import {
   actionFor,
@@ -14,17 +12,13 @@ import {
   guyFigure,
   initialSession,
   instructionKey,
-  isRunning,
   type SessionState,
   sessionReducer,
 } from './session_rules';
 import { TimerModel, TimerText } from './timer';
+import { useBreathingSession } from './use_breathing_session';
 
 const backgroundColour = amber[100];
-
-const phaseTickMs = 1000;
-/** Taps closer together than this are one double tap. */
-const doubleTapMs = 400;
 
 /** The instruction line's text for a phase, in the app's current language. */
 export function instructionText(state: SessionState): string {
@@ -47,47 +41,17 @@ function _mountainLayer() {
 export function PelmoraScreen() {
   const [session, dispatch] = useReducer(sessionReducer, initialSession);
   const [timerModel] = useState(() => new TimerModel());
-  const phaseTimer = useRef<PeriodicTimer | undefined>(undefined);
-  // Play is offered once per visit; a second press before the screen has caught up is no new session.
-  const started = useRef(false);
   const { sessionState, countdown, figureRaised, figureImage } = session;
+
+  useBreathingSession(sessionState, timerModel, dispatch);
   useRenderCount('PelmoraScreen');
 
-  const beginExcerciseRoutine = useCallback(() => {
-    phaseTimer.current = startPeriodic(phaseTickMs, () => dispatch({ type: 'tick' }));
-  }, []);
-
-  const start = useCallback(() => {
-    if (started.current) return;
-    started.current = true;
-    timerModel.stopwatch.start();
-    beginExcerciseRoutine();
-    dispatch({ type: 'start' });
-  }, [timerModel, beginExcerciseRoutine]);
-
-  const stop = useCallback(() => {
-    if (phaseTimer.current === undefined) return;
-    // Play turns into stop under the finger: the second tap of a double tap on play is no stop.
-    if (timerModel.stopwatch.elapsedMilliseconds < doubleTapMs) return;
-    timerModel.stopwatch.stop();
-    phaseTimer.current.cancel();
-    phaseTimer.current = undefined;
-    dispatch({ type: 'stop' });
-  }, [timerModel]);
-
-  // Leaving the screen ends the session with it: no tick may reach a screen that is gone.
-  useEffect(
-    () => () => {
-      phaseTimer.current?.cancel();
-      phaseTimer.current = undefined;
-      timerModel.stopwatch.stop();
-    },
+  const start = useCallback(() => dispatch({ type: 'start' }), []);
+  // The reading goes with the press, so that the rules can tell a stop from a double tap on play.
+  const stop = useCallback(
+    () => dispatch({ type: 'stop', elapsedMs: timerModel.stopwatch.elapsedMilliseconds }),
     [timerModel],
   );
-
-  // Minutes of breathing without touching the phone: keep the screen from dimming meanwhile.
-  useScreenWakeLock(isRunning(sessionState));
-
   const toggleFigure = useCallback(() => dispatch({ type: 'toggleFigure' }), []);
   const chooseFigure = useCallback((image: FigureImage) => dispatch({ type: 'chooseFigure', image }), []);
 

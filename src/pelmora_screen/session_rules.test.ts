@@ -1,12 +1,14 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { setUpTranslations, translate } from '../app_translation';
+import { firstSeconds, shownAt } from '../test/session_oracle';
 import {
   actionFor,
+  doubleTapMs,
   getDiameter,
   girlFigure,
   initialSession,
   instructionKey,
   nextState,
-  phaseAt,
   type SessionEvent,
   type SessionFields,
   SessionState,
@@ -60,34 +62,36 @@ describe('what each phase leads to and shows', () => {
   );
 });
 
-// The session as the user sees it, second by second after play: each phase shows 5 down to 0,
-// get-ready once, then breathe in, hold, breathe out, hold, over and over.
-const phaseStarts: ReadonlyArray<readonly [number, SessionState]> = [
-  [0, Starting],
-  [6, BreathingIn],
-  [12, HoldBreathIn],
-  [18, BreathingOut],
-  [24, HoldBreathOut],
-  [30, BreathingIn],
-  [36, HoldBreathIn],
-];
-const firstSeconds = phaseStarts.flatMap(([start, sessionState]) =>
-  [5, 4, 3, 2, 1, 0]
-    .map((countdown, offset) => ({ second: start + offset, sessionState, countdown }))
-    .filter(({ second }) => second <= 36),
-);
+const stopAfter = (elapsedMs: number): SessionEvent => ({ type: 'stop', elapsedMs });
+
+/** What the rules give the screen to show, in the user's words. */
+function view(fields: SessionFields) {
+  return {
+    instruction: translate(instructionKey(fields.sessionState)),
+    countdown: String(fields.countdown ?? ''),
+    diameter: String(getDiameter(fields.sessionState)),
+  };
+}
 
 describe('the phase tick', () => {
+  beforeAll(setUpTranslations);
+
   it('play starts the get-ready phase at 5 and sets the figure moving the other way', () => {
     expect(played).toMatchObject({ sessionState: Starting, countdown: 5, figureRaised: true });
     const raisedBeforePlay = { ...initialSession, figureRaised: true };
     expect(sessionReducer(raisedBeforePlay, { type: 'start' }).figureRaised).toBe(false);
   });
 
-  it.each(firstSeconds)('at $second s the session shows $sessionState, $countdown', (expected) => {
-    const { second, sessionState, countdown } = expected;
-    expect(phaseAt(second)).toEqual({ sessionState, countdown });
-    expect(reduce(played, ...ticks(second))).toMatchObject({ sessionState, countdown });
+  it.each(firstSeconds.map((shown, second) => ({ second, ...shown })))(
+    'at $second s the session shows "$instruction" and $countdown',
+    ({ second, instruction, countdown, diameter }) => {
+      expect(view(reduce(played, ...ticks(second)))).toEqual({ instruction, countdown, diameter });
+    },
+  );
+
+  it.each([37, 53, 60, 24 * 150 + 17, 2 * 60 * 60])('repeats the breathing cycle: at %i s too', (second) => {
+    const { instruction, countdown, diameter } = shownAt(second);
+    expect(view(reduce(played, ...ticks(second)))).toEqual({ instruction, countdown, diameter });
   });
 
   it('takes 24 s for a whole breathing cycle and repeats it indefinitely', () => {
@@ -95,9 +99,6 @@ describe('the phase tick', () => {
     const oneCycleLater = reduce(cycleStart, ...ticks(24));
     expect(oneCycleLater).toEqual(cycleStart);
     expect(reduce(cycleStart, ...ticks(23))).toMatchObject({ sessionState: HoldBreathOut, countdown: 0 });
-    for (const second of [6, 17, 29]) {
-      for (const cycles of [1, 2, 150]) expect(phaseAt(second + 24 * cycles)).toEqual(phaseAt(second));
-    }
   });
 
   it('leaves the figure alone', () => {
@@ -107,6 +108,14 @@ describe('the phase tick', () => {
 });
 
 describe('stopping', () => {
+  it.each([
+    ['as the double tap ends', played, doubleTapMs],
+    ['in the first second', played, 999],
+    ['long after play', reduce(played, ...ticks(600)), 600_250],
+  ] as const)('ends a running session %s', (_, fields, elapsedMs) => {
+    expect(sessionReducer(fields, stopAfter(elapsedMs)).sessionState).toBe(Ended);
+  });
+
   it.each(
     runningPhases.flatMap((sessionState) => [5, 2, 0].map((countdown) => ({ sessionState, countdown }))),
   )('in $sessionState at $countdown ends the session with no countdown', (running) => {
@@ -116,7 +125,7 @@ describe('stopping', () => {
       figureRaised: true,
       figureImage: girlFigure,
     };
-    expect(sessionReducer(fields, { type: 'stop' })).toEqual({
+    expect(sessionReducer(fields, stopAfter(doubleTapMs))).toEqual({
       sessionState: Ended,
       countdown: undefined,
       figureRaised: true,
@@ -126,15 +135,18 @@ describe('stopping', () => {
 });
 
 describe('events that do not apply change nothing', () => {
-  const ended = reduce(played, ...ticks(20), { type: 'stop' });
+  const ended = reduce(played, ...ticks(20), stopAfter(20_000));
 
   it.each([
     ['a tick before play', initialSession, { type: 'tick' }],
-    ['stop before play', initialSession, { type: 'stop' }],
+    ['stop before play', initialSession, stopAfter(0)],
+    // Play turns into stop under the finger: the second tap of a double tap on play is no stop.
+    ['stop at play, the second tap of a double tap', played, stopAfter(0)],
+    ['stop just within a double tap of play', played, stopAfter(doubleTapMs - 1)],
     ['play while running', played, { type: 'start' }],
     ['play after a few seconds', reduce(played, ...ticks(8)), { type: 'start' }],
     ['a tick after stop', ended, { type: 'tick' }],
-    ['stop after stop', ended, { type: 'stop' }],
+    ['stop after stop', ended, stopAfter(21_000)],
     ['play after stop', ended, { type: 'start' }],
     ['choosing the figure already shown', played, { type: 'chooseFigure', image: played.figureImage }],
   ] as const)('%s gives back the same state', (_, fields, event) => {

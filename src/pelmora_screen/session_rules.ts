@@ -18,6 +18,12 @@ export type SessionState = (typeof SessionState)[keyof typeof SessionState];
 /** The seconds a phase counts down from; a phase shows 5 to 0, so it lasts six ticks. */
 export const phaseCountdownStart = 5;
 
+/**
+ * Play turns into stop under the finger: a stop this soon after play is the second tap of a double
+ * tap on play, not a stop.
+ */
+export const doubleTapMs = 400;
+
 export const guyFigure = 'assets/images/guy_meditate.png';
 export const girlFigure = 'assets/images/girl_meditate.png';
 export type FigureImage = typeof guyFigure | typeof girlFigure;
@@ -113,11 +119,12 @@ export const initialSession: SessionFields = {
 export type SessionEvent =
   | { readonly type: 'start' }
   | { readonly type: 'tick' }
-  | { readonly type: 'stop' }
+  /** The stop button, with the stopwatch's reading at the press. */
+  | { readonly type: 'stop'; readonly elapsedMs: number }
   | { readonly type: 'toggleFigure' }
   | { readonly type: 'chooseFigure'; readonly image: FigureImage };
 
-/** Advances the phase once and starts its countdown. */
+/** Advances the phase once and starts its countdown; the screen's timers follow the new phase. */
 export function beginExcerciseRoutine(fields: SessionFields): SessionFields {
   return { ...fields, sessionState: nextState(fields.sessionState), countdown: phaseCountdownStart };
 }
@@ -131,7 +138,8 @@ export function phaseTick(fields: SessionFields): SessionFields {
 
 /**
  * The session's state after an event. An event that does not apply in the current phase (a tick
- * before play or after stop, play twice, stop before play) gives back the very same object.
+ * before play or after stop, play twice, stop before play or within a double tap of it) gives
+ * back the very same object.
  */
 export function sessionReducer(fields: SessionFields, event: SessionEvent): SessionFields {
   switch (event.type) {
@@ -142,25 +150,11 @@ export function sessionReducer(fields: SessionFields, event: SessionEvent): Sess
     case 'tick':
       return isRunning(fields.sessionState) ? phaseTick(fields) : fields;
     case 'stop':
-      if (!isRunning(fields.sessionState)) return fields;
+      if (!isRunning(fields.sessionState) || event.elapsedMs < doubleTapMs) return fields;
       return { ...fields, sessionState: SessionState.Ended, countdown: undefined };
     case 'toggleFigure':
       return { ...fields, figureRaised: !fields.figureRaised };
     case 'chooseFigure':
       return fields.figureImage === event.image ? fields : { ...fields, figureImage: event.image };
   }
-}
-
-/** The phase and countdown that a session shows a whole number of seconds after play. */
-export function phaseAt(secondsAfterPlay: number): Pick<SessionFields, 'sessionState' | 'countdown'> {
-  let fields: SessionFields = sessionReducer(initialSession, { type: 'start' });
-  // The cycle repeats every four phases, so skip whole cycles past the get-ready phase.
-  const phaseSeconds = phaseCountdownStart + 1;
-  const cycleSeconds = 4 * phaseSeconds;
-  const ticks =
-    secondsAfterPlay < phaseSeconds
-      ? secondsAfterPlay
-      : phaseSeconds + ((secondsAfterPlay - phaseSeconds) % cycleSeconds);
-  for (let tick = 0; tick < ticks; tick += 1) fields = phaseTick(fields);
-  return { sessionState: fields.sessionState, countdown: fields.countdown };
 }

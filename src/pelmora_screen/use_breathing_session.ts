@@ -1,0 +1,36 @@
+// The running session's effects, keyed on its phase: the phase ticker, the stopwatch and the
+// screen wake lock. Whatever starts one ends it in the same effect's cleanup, so stop, leaving the
+// screen and React's development double effects all leave nothing running.
+import { type Dispatch, useEffect } from 'react';
+import { startPeriodic } from '../platform/timers';
+import { useScreenWakeLock } from '../platform/wake_lock';
+import { isRunning, type SessionEvent, type SessionState } from './session_rules';
+import type { TimerModel } from './timer';
+
+const phaseTickMs = 1000;
+
+/**
+ * While sessionState is a running phase, times the session on timerModel's stopwatch, sends a
+ * tick every second, and keeps the screen awake; the first tick comes one second after play.
+ */
+export function useBreathingSession(
+  sessionState: SessionState,
+  timerModel: TimerModel,
+  dispatch: Dispatch<SessionEvent>,
+): void {
+  const running = isRunning(sessionState);
+
+  useEffect(() => {
+    if (!running) return;
+    const { stopwatch } = timerModel;
+    stopwatch.start();
+    const phaseTimer = startPeriodic(phaseTickMs, () => dispatch({ type: 'tick' }));
+    return () => {
+      phaseTimer.cancel();
+      stopwatch.stop();
+    };
+  }, [running, timerModel, dispatch]);
+
+  // Minutes of breathing without touching the phone: keep the screen from dimming meanwhile.
+  useScreenWakeLock(running);
+}
