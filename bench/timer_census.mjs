@@ -1,6 +1,8 @@
 // Init scripts that watch the page's timers by wrapping setTimeout, setInterval and their clear
 // functions before any of the app's code runs. They are serialised into the page, so each must be
-// self-contained.
+// self-contained. The benchmark, the whole-app tests and the component soak all count live timers
+// with trackLiveTimers; under a fake clock, call it after the clock is installed, so that it wraps
+// the fake functions.
 
 /**
  * Counts how often each timer callback fires. A periodic timer of ours re-arms itself with
@@ -43,7 +45,9 @@ export function countTimerFires() {
 
 /**
  * Keeps the set of live timers: a setTimeout is live until it fires or is cleared, a setInterval
- * until it is cleared. Exposes window.__liveTimers(): [{ kind, delayMs, source }].
+ * until it is cleared. Exposes window.__liveTimers(): [{ kind, delayMs, source }], and the
+ * counting setTimeout as window.__liveTimersSetTimeout, to tell whether something has put
+ * another in its place since.
  */
 export function trackLiveTimers() {
   const live = new Map();
@@ -80,4 +84,5 @@ export function trackLiveTimers() {
     return nativeClearInterval.call(window, id);
   };
   window.__liveTimers = () => [...live.values()];
+  window.__liveTimersSetTimeout = window.setTimeout;
 }

@@ -1,6 +1,7 @@
 // Screen-reader, keyboard and touch checks on every screen and in every state of a session.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { openSession } from './session_support';
 import { enterButton, expect, openToHome, openToSplash, test } from './support';
 
 const wcagTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
@@ -35,12 +36,6 @@ async function axeViolations(page: Page, { splash = false } = {}) {
     id: violation.id,
     nodes: violation.nodes.map((node) => node.target.join(' ')),
   }));
-}
-
-async function openSession(page: Page) {
-  await openToHome(page);
-  await enterButton(page).click();
-  await expect(page.getByRole('button', { name: 'Play' })).toBeVisible();
 }
 
 /** Every control on the page that a finger can reach, with its size. */

@@ -1,30 +1,23 @@
-// Faults a user can cause on a phone: double presses, back at any moment, rapid taps, the screen
-// switched off, the phone turned, the page reloaded. Every case must end where the user expects,
+// Faults a user can cause on a phone: double presses, back at any moment, rapid taps, the phone
+// turned, the page reloaded (the screen switched off is with the session's own tests). Every case must end where the user expects,
 // report no error, and leave no timer of the session running once the session screen has gone.
 import { expect, type Page } from '@playwright/test';
 import { SessionState } from '../src/pelmora_screen/session_rules';
 import {
   enterSession,
+  expectOneSessionsTimers,
   expectShowing,
-  liveTimerDelays,
   openAfterAnotherPage,
   passSplash,
   runToSecond,
-  shownInstruction,
+  sessionTexts,
   startSession,
   timersAfterSessionGone,
-} from './fault_support';
+} from './session_support';
 import { enterButton, splashDurationMs, test } from './support';
 
 const playButton = (page: Page) => page.getByRole('button', { name: 'Play' });
 const stopButton = (page: Page) => page.getByRole('button', { name: 'Stop' });
-
-/** The session screen's two timers: the phase ticker and the stopwatch display's 30 ms refresh. */
-async function expectOneSessionsTimers(page: Page): Promise<void> {
-  const delays = await liveTimerDelays(page);
-  expect(delays).toHaveLength(2);
-  expect(delays.filter((delayMs) => delayMs <= 30)).toHaveLength(1);
-}
 
 async function backToHome(page: Page): Promise<void> {
   await page.goBack();
@@ -73,7 +66,7 @@ test('two presses of Stop in one go end the session once', async ({ page }) => {
     button.click();
     button.click();
   });
-  await expect(page.getByText(shownInstruction[SessionState.Ended], { exact: true })).toBeVisible();
+  await expect(page.getByText(sessionTexts.greatJob, { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: /^(Play|Stop)$/ })).toHaveCount(0);
   await page.clock.runFor(5000);
   await expect(page.getByRole('timer')).toHaveText('00:08');
@@ -101,7 +94,7 @@ test(`back during ${SessionState.Ended} returns home and stops the screen`, asyn
   await startSession(page);
   await runToSecond(page, 3);
   await stopButton(page).click();
-  await expect(page.getByText(shownInstruction[SessionState.Ended], { exact: true })).toBeVisible();
+  await expect(page.getByText(sessionTexts.greatJob, { exact: true })).toBeVisible();
   await backToHome(page);
 });
 
@@ -155,25 +148,6 @@ test('rapid taps on the figure and the choosers keep it drifting, showing the la
   await expectOneSessionsTimers(page);
 });
 
-test('a hidden page catches up when shown again', async ({ page }) => {
-  await startSession(page);
-  await runToSecond(page, 3);
-  const setVisibility = (state: 'hidden' | 'visible') =>
-    page.evaluate((visibility) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility });
-      Object.defineProperty(document, 'hidden', { configurable: true, get: () => visibility === 'hidden' });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, state);
-  await setVisibility('hidden');
-  // Five minutes with the screen off; a closed lid wakes each timer at most once.
-  await page.clock.fastForward(5 * 60 * 1000);
-  await setVisibility('visible');
-  await expectShowing(page, 303);
-  await runToSecond(page, 310, 303);
-  await expectShowing(page, 310);
-  await expectOneSessionsTimers(page);
-});
-
 for (const { name, size } of [
   { name: 'turning the phone', size: { width: 915, height: 412 } },
   { name: 'resizing the window', size: { width: 360, height: 640 } },
@@ -186,9 +160,7 @@ for (const { name, size } of [
     await expectShowing(page, 9);
     await expect(stopButton(page)).toBeInViewport();
     await expect(page.getByRole('timer')).toBeInViewport();
-    await expect(
-      page.getByText(shownInstruction[SessionState.BreathingIn], { exact: true }),
-    ).toBeInViewport();
+    await expect(page.getByText(sessionTexts.breatheIn, { exact: true })).toBeInViewport();
     const overflow = await page.evaluate(() => {
       const root = document.documentElement;
       return { x: root.scrollWidth - root.clientWidth, y: root.scrollHeight - root.clientHeight };

@@ -1,33 +1,17 @@
 import type { Page } from '@playwright/test';
-import { openSession, sessionParts, sessionShown, sessionTexts, setPageVisibility } from './session_support';
+import { firstSeconds, shownAt } from '../src/test/session_oracle';
+import {
+  expectOneSessionsTimers,
+  expectShowing,
+  openSession,
+  runToSecond,
+  sessionParts,
+  sessionShown,
+  sessionTexts,
+  setPageVisibility,
+  startSession,
+} from './session_support';
 import { enterButton, expect, test, waitForAnimationsToSettle } from './support';
-
-// What each phase shows from its first second after play; every phase counts down 5 to 0, and from
-// 30 s on the four breathing phases repeat.
-const schedule = [
-  { from: 0, instruction: sessionTexts.getReady, diameter: '30' },
-  { from: 6, instruction: sessionTexts.breatheIn, diameter: '100' },
-  { from: 12, instruction: sessionTexts.hold, diameter: '100' },
-  { from: 18, instruction: sessionTexts.breatheOut, diameter: '30' },
-  { from: 24, instruction: sessionTexts.hold, diameter: '30' },
-];
-
-function stopwatchText(second: number): string {
-  const twoDigits = (value: number) => String(value).padStart(2, '0');
-  return `${twoDigits(Math.floor(second / 60))}:${twoDigits(second % 60)}`;
-}
-
-function expectedAt(second: number) {
-  const inSchedule = second < 30 ? second : 6 + ((second - 6) % 24);
-  const phase = schedule.findLast(({ from }) => from <= inSchedule);
-  if (phase === undefined) throw new Error(`nothing scheduled at ${second} s`);
-  return {
-    instruction: phase.instruction,
-    countdown: String(5 - (inSchedule - phase.from)),
-    diameter: phase.diameter,
-    stopwatch: stopwatchText(second),
-  };
-}
 
 async function expectFreshScreen(page: Page): Promise<void> {
   const parts = sessionParts(page);
@@ -56,8 +40,8 @@ test('a session from Enter to stop, then back home and in again to a fresh scree
 
   // The stopwatch text follows a 30 ms poll, so each second is read half-way through.
   await page.clock.runFor(500);
-  for (let second = 0; second <= 36; second += 1) {
-    await expect.poll(() => sessionShown(page), { message: `at ${second}.5 s` }).toEqual(expectedAt(second));
+  for (const [second, view] of firstSeconds.entries()) {
+    await expect.poll(() => sessionShown(page), { message: `at ${second}.5 s` }).toEqual(view);
     await page.clock.runFor(1000);
   }
 
@@ -84,23 +68,32 @@ test('a session from Enter to stop, then back home and in again to a fresh scree
   await expectFreshScreen(page);
 });
 
-test('after 37 s in the background a session shows what its stopwatch says', async ({ page }) => {
-  await openSession(page);
-  const parts = sessionParts(page);
-  await parts.play.tap();
-  await page.clock.runFor(10_500);
-  await expect.poll(() => sessionShown(page)).toEqual(expectedAt(10));
+// A hidden page's timers come late, each at most once: the clock jumps as it does under a locked phone.
+for (const { away, shownAtSecond, awaySeconds, thenSeconds } of [
+  { away: '37 s', shownAtSecond: 10, awaySeconds: 37, thenSeconds: 1 },
+  { away: 'five minutes', shownAtSecond: 3, awaySeconds: 5 * 60, thenSeconds: 7 },
+]) {
+  test(`after ${away} in the background a session catches up and shows what its stopwatch says`, async ({
+    page,
+  }) => {
+    await startSession(page);
+    await runToSecond(page, shownAtSecond);
+    await expect.poll(() => sessionShown(page)).toEqual(shownAt(shownAtSecond));
 
-  await setPageVisibility(page, 'hidden');
-  // A hidden page's timers come late, each at most once: the clock jumps as it does under a locked phone.
-  await page.clock.fastForward(37_000);
-  await setPageVisibility(page, 'visible');
+    await setPageVisibility(page, 'hidden');
+    await page.clock.fastForward(awaySeconds * 1000);
+    await setPageVisibility(page, 'visible');
 
-  await expect.poll(() => sessionShown(page)).toEqual(expectedAt(47));
-  await page.clock.runFor(1000);
-  await expect.poll(() => sessionShown(page)).toEqual(expectedAt(48));
-  await expect(parts.stop).toBeVisible();
-});
+    const back = shownAtSecond + awaySeconds;
+    await expect.poll(() => sessionShown(page)).toEqual(shownAt(back));
+    await expectShowing(page, back);
+    await runToSecond(page, back + thenSeconds, back);
+    await expect.poll(() => sessionShown(page)).toEqual(shownAt(back + thenSeconds));
+    await expectShowing(page, back + thenSeconds);
+    await expect(sessionParts(page).stop).toBeVisible();
+    await expectOneSessionsTimers(page);
+  });
+}
 
 for (const viewport of [
   { width: 360, height: 640 },

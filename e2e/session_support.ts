@@ -1,7 +1,17 @@
-// Helpers for the whole-app tests of the breathing session screen: where its parts are, what it
-// shows at a glance, and a page that goes to the background like a locked phone.
-import type { Page } from '@playwright/test';
-import { enterButton, expect, openToHome } from './support';
+// Helpers for the whole-app tests of the breathing session: opening it, where its parts are, what
+// it shows against the hand-written table, a page that goes to the background like a locked phone,
+// and the census of the page's live timers that the benchmark uses too.
+import { expect, type Page } from '@playwright/test';
+import { trackLiveTimers } from '../bench/timer_census.mjs';
+import { shownAt } from '../src/test/session_oracle';
+import {
+  enterButton,
+  freezeClock,
+  openToHome,
+  splashDurationMs,
+  splashPicture,
+  stubOrientation,
+} from './support';
 
 export { frenchTexts as sessionTexts } from '../src/test/french_texts';
 
@@ -34,11 +44,97 @@ export async function sessionShown(page: Page) {
   };
 }
 
+/** Checks, the way a user reads it, that the session screen shows what it should in the given second after play. */
+export async function expectShowing(page: Page, secondsAfterPlay: number): Promise<void> {
+  const expected = shownAt(secondsAfterPlay);
+  const at = `${secondsAfterPlay} s after play`;
+  await expect(page.getByText(expected.instruction, { exact: true }), at).toBeVisible();
+  await expect(page.getByText(expected.countdown, { exact: true }), at).toBeVisible();
+  await expect(page.getByRole('timer'), at).toHaveText(expected.stopwatch);
+}
+
+/** From the home screen into the session screen, which waits for Play. */
+export async function enterSession(page: Page): Promise<void> {
+  await enterButton(page).tap();
+  await expect(sessionParts(page).play).toBeVisible();
+}
+
 /** Opens the app on a frozen clock, lets the splash pass, presses Enter and waits for the session screen. */
 export async function openSession(page: Page): Promise<void> {
   await openToHome(page);
-  await enterButton(page).tap();
-  await expect(sessionParts(page).play).toBeVisible();
+  await enterSession(page);
+}
+
+/** A page of its own that the browser shows before the app, for back to return to. */
+export const pageBeforeTheApp = 'data:text/html,<title>Before Pelmora</title>';
+
+/**
+ * Counts the page's live timers from the first script on. Call it after the fake clock is
+ * installed, so that it counts the fake ones.
+ */
+export async function watchTimers(page: Page): Promise<void> {
+  await page.addInitScript(trackLiveTimers);
+}
+
+/** The delays of the page's live timers; fails if the census is not in place. */
+export async function liveTimerDelays(page: Page): Promise<number[]> {
+  return page.evaluate(() => {
+    if (window.__liveTimers === undefined || window.setTimeout !== window.__liveTimersSetTimeout) {
+      throw new Error('the timer count is not watching this page');
+    }
+    return window.__liveTimers().map((timer) => timer.delayMs);
+  });
+}
+
+/**
+ * Opens the app after another page, so that leaving the app by back has somewhere to
+ * go; the clock is frozen and the timers are counted. Waits for the splash.
+ */
+export async function openAfterAnotherPage(page: Page): Promise<void> {
+  await stubOrientation(page, 'reject');
+  await freezeClock(page);
+  await watchTimers(page);
+  await page.goto(pageBeforeTheApp);
+  await page.goto('/');
+  await expect(splashPicture(page)).toBeVisible();
+}
+
+/** Lets the splash hand over and waits for the home screen. */
+export async function passSplash(page: Page): Promise<void> {
+  await page.clock.runFor(splashDurationMs);
+  await expect(enterButton(page)).toBeVisible();
+}
+
+/** Opens the app after another page, goes to the session screen and presses Play once; the clock stands at the press. */
+export async function startSession(page: Page): Promise<void> {
+  await openAfterAnotherPage(page);
+  await passSplash(page);
+  await enterSession(page);
+  await sessionParts(page).play.click();
+  await expect(sessionParts(page).stop).toBeVisible();
+}
+
+/** Runs the clock to the middle of the given second after play (the clock stood at play). */
+export async function runToSecond(page: Page, second: number, fromSecond = 0): Promise<void> {
+  const fromMs = fromSecond === 0 ? 0 : fromSecond * 1000 + 500;
+  await page.clock.runFor(second * 1000 + 500 - fromMs);
+}
+
+/** The session screen's two timers: the phase ticker and the stopwatch display's 30 ms refresh. */
+export async function expectOneSessionsTimers(page: Page): Promise<void> {
+  const delays = await liveTimerDelays(page);
+  expect(delays).toHaveLength(2);
+  expect(delays.filter((delayMs) => delayMs <= 30)).toHaveLength(1);
+}
+
+/**
+ * Waits until the session screen has gone (its leaving transition runs in real time), lets every
+ * short-lived timeout lapse, and returns the delays of the timers still live.
+ */
+export async function timersAfterSessionGone(page: Page): Promise<number[]> {
+  await expect(page.getByRole('timer')).toHaveCount(0);
+  await page.clock.runFor(1000);
+  return liveTimerDelays(page);
 }
 
 /**

@@ -1,6 +1,7 @@
 // The screen stays awake exactly while a session runs.
 import type { Page } from '@playwright/test';
-import { enterButton, expect, openToHome, test } from './support';
+import { openSession, setPageVisibility } from './session_support';
+import { enterButton, expect, test } from './support';
 
 declare global {
   interface Window {
@@ -40,19 +41,12 @@ function requestedLocks(page: Page): Promise<number> {
 }
 
 async function setVisibility(page: Page, state: 'visible' | 'hidden'): Promise<void> {
-  await page.evaluate((visibility) => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => visibility === 'hidden' });
-    // A real browser drops the lock of a hidden page.
-    if (visibility === 'hidden') for (const lock of window.__wakeLocks ?? []) lock.released = true;
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, state);
-}
-
-async function openSession(page: Page): Promise<void> {
-  await openToHome(page);
-  await enterButton(page).click();
-  await expect(page.getByRole('button', { name: 'Play' })).toBeVisible();
+  // A real browser drops the lock of a hidden page.
+  if (state === 'hidden')
+    await page.evaluate(() => {
+      for (const lock of window.__wakeLocks ?? []) lock.released = true;
+    });
+  await setPageVisibility(page, state);
 }
 
 for (const kind of ['stub', 'real'] as const) {

@@ -147,6 +147,16 @@ export function addCatalogue(catalogue: Catalogue): void {
   translations().addCatalogue(catalogue);
 }
 
+/**
+ * The app's texts as the shell sets them up before its first page: French (France), with English
+ * (United States) for what French lacks, from the app's own catalogue.
+ */
+export function setUpTranslations(): void {
+  setLocale(frenchFrance);
+  setFallback(englishUS);
+  addCatalogue(new Messages().keys());
+}
+
 /** The text for key in the current locale, else in the fallback locale, else the key itself. */
 export function translate(key: string): string {
   return translations().translate(key);

@@ -6,15 +6,7 @@ import { CssBaseline, createTheme, ThemeProvider } from '@mui/material';
 import { blue } from '@mui/material/colors';
 import { StrictMode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import {
-  addCatalogue,
-  englishUS,
-  frenchFrance,
-  Messages,
-  setFallback,
-  setLocale,
-  translations,
-} from './app_translation';
+import { setUpTranslations, translations } from './app_translation';
 import { HomeScreen } from './home_screen/home';
 import { PelmoraScreen } from './pelmora_screen/pelmora_screen';
 import { rewindToBaseEntry } from './platform/back_button';
@@ -36,13 +28,6 @@ const routes: RouteTable = {
   '/pelmora': () => <PelmoraScreen />,
   '/stats': () => <StatsScreen />,
 };
-
-/** The locale for the app's own texts: French, with English (United States) for what French lacks. */
-function setUpTranslations(): void {
-  setLocale(frenchFrance);
-  setFallback(englishUS);
-  addCatalogue(new Messages().keys());
-}
 
 /**
  * The application shell: the navigation stack of every screen after the splash, with the route

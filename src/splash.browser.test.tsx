@@ -47,6 +47,8 @@ it.each([0, 1000, 1999])(
     const screen = await renderSplash();
     await vi.advanceTimersByTimeAsync(goneAtMs);
     await screen.unmount();
+    // Right away: a timer left armed would fire within the next two seconds and be gone by then.
+    expect(vi.getTimerCount()).toBe(0);
     await vi.advanceTimersByTimeAsync(3000);
     expect(screen.container.childElementCount).toBe(0);
     expect(page.getByRole('button', { name: 'Enter' }).query()).toBeNull();

@@ -3,10 +3,11 @@ import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import {
   advanceMs as advanceInSteps,
-  settle,
+  committing,
   setUpSessionTests,
   frenchTexts as texts,
 } from '../test/harness';
+import { firstSeconds, shownAt } from '../test/session_oracle';
 import { PelmoraScreen } from './pelmora_screen';
 
 /** The session's own pace: quarter-second steps unless a test asks for others. */
@@ -76,28 +77,6 @@ function onlyAnimation(element: HTMLElement): Animation {
   return animations[0] as Animation;
 }
 
-// What each phase shows from its first second on; every phase then counts down 5 to 0.
-const schedule = [
-  { from: 0, instruction: texts.getReady, diameter: '30' },
-  { from: 6, instruction: texts.breatheIn, diameter: '100' },
-  { from: 12, instruction: texts.hold, diameter: '100' },
-  { from: 18, instruction: texts.breatheOut, diameter: '30' },
-  { from: 24, instruction: texts.hold, diameter: '30' },
-  { from: 30, instruction: texts.breatheIn, diameter: '100' },
-  { from: 36, instruction: texts.hold, diameter: '100' },
-];
-
-function expectedAt(second: number) {
-  const phase = schedule.findLast(({ from }) => from <= second);
-  if (phase === undefined) throw new Error(`nothing scheduled at ${second} s`);
-  return {
-    instruction: phase.instruction,
-    countdown: String(5 - (second - phase.from)),
-    diameter: phase.diameter,
-    stopwatch: `00:${String(second).padStart(2, '0')}`,
-  };
-}
-
 describe('a breathing session', () => {
   it('starts waiting for play, runs the phases second by second and ends on stop', async () => {
     await renderScreen();
@@ -114,22 +93,20 @@ describe('a breathing session', () => {
     expect(figureWrapper().getAnimations()).toEqual([]);
     expect(stopButton().query()).toBeNull();
 
-    await userEvent.click(playButton());
+    await committing(() => userEvent.click(playButton()));
     holdFigureStill();
-    await settle();
     expect(stopButton().element()).toBeVisible();
     expect(playButton().query()).toBeNull();
 
     // The stopwatch text follows a 30 ms poll, so each second is read half-way through.
     await advanceMs(500);
-    for (let second = 0; second <= 36; second += 1) {
-      expect(shown(), `at ${second}.5 s`).toEqual(expectedAt(second));
+    for (const [second, view] of firstSeconds.entries()) {
+      expect(shown(), `at ${second}.5 s`).toEqual(view);
       await advanceMs(1000);
     }
 
     // Now 37.5 s after play.
-    await userEvent.click(stopButton());
-    await settle();
+    await committing(() => userEvent.click(stopButton()));
     expect(shown()).toEqual({
       instruction: texts.greatJob,
       countdown: '',
@@ -154,7 +131,7 @@ describe('a breathing session', () => {
     const before = { ...window.__renderCounts };
 
     await advanceMs(35_000, 1000);
-    expect(shown()).toEqual(expectedAt(36));
+    expect(shown()).toEqual(shownAt(36));
 
     const after = window.__renderCounts ?? {};
     const textRedraws = (after.MinutesAndSeconds ?? 0) - (before.MinutesAndSeconds ?? 0);
@@ -212,8 +189,7 @@ describe('the breathing circle', () => {
     exhale.pause();
     exhale.currentTime = 2000;
 
-    await userEvent.click(stopButton());
-    await settle();
+    await committing(() => userEvent.click(stopButton()));
     expect(shown()).toMatchObject({ instruction: texts.greatJob, diameter: '100' });
     const regrowth = onlyAnimation(circle());
     const [from, to] = transformsOf(regrowth);
@@ -272,9 +248,10 @@ describe('the floating figure', () => {
     ] as const;
     for (const [direction, transforms] of expectedTransforms) {
       const movement = onlyAnimation(figureWrapper());
-      movement.finish();
-      await movement.finished;
-      await settle();
+      await committing(async () => {
+        movement.finish();
+        await movement.finished;
+      });
       expect(figureWrapper()).toHaveAttribute('data-figure', direction);
       const next = onlyAnimation(figureWrapper());
       expect(transformsOf(next)).toEqual(transforms);
@@ -300,7 +277,7 @@ describe('choosing the figure', () => {
       async () => {
         await userEvent.click(playButton());
         await advanceMs(2500);
-        await userEvent.click(stopButton());
+        await committing(() => userEvent.click(stopButton()));
       },
       texts.greatJob,
     ],
@@ -310,23 +287,20 @@ describe('choosing the figure', () => {
     await renderScreen();
     await reachStage();
     holdFigureStill();
-    await settle();
     const girl = page.getByRole('button', { name: 'Show the girl' });
     const guy = page.getByRole('button', { name: 'Show the guy' });
     expect(guy.element()).toHaveAttribute('aria-pressed', 'true');
     const before = { ...shown(), figure: figureWrapper().dataset.figure };
     expect(before.instruction).toBe(instruction);
 
-    await userEvent.click(girl);
-    await settle();
+    await committing(() => userEvent.click(girl));
     expect(figureButton('Meditating girl').element()).toBeVisible();
     expect(figureButton('Meditating guy').query()).toBeNull();
     expect(girl.element()).toHaveAttribute('aria-pressed', 'true');
     expect(guy.element()).toHaveAttribute('aria-pressed', 'false');
     expect({ ...shown(), figure: figureWrapper().dataset.figure }).toEqual(before);
 
-    await userEvent.click(guy);
-    await settle();
+    await committing(() => userEvent.click(guy));
     expect(figureButton('Meditating guy').element()).toBeVisible();
     expect({ ...shown(), figure: figureWrapper().dataset.figure }).toEqual(before);
   });

@@ -1,14 +1,14 @@
 // Two hours of one breathing session on a fake clock. At every second the screen must show the
-// phase and countdown that the session's rules give, the stopwatch must wrap at the hour, the
+// instruction, countdown and stopwatch of the hand-written table, the stopwatch must wrap at the hour, the
 // screen must hold exactly its two timers and its one stopwatch listener, and it must redraw
 // once per phase tick (plus once per finished drift of the figure), never on the 30 ms poll.
-import { act } from 'react';
 import { expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { frenchTexts, setUpSessionTests } from '../test/harness';
+import { trackLiveTimers } from '../../bench/timer_census.mjs';
+import { committing, setUpSessionTests } from '../test/harness';
+import { shownAt } from '../test/session_oracle';
 import { PelmoraScreen } from './pelmora_screen';
-import { phaseAt, SessionState } from './session_rules';
 import { TimerModel } from './timer';
 
 // Spied, not replaced: the screen builds its real model, and the test can look at its listeners.
@@ -16,84 +16,20 @@ vi.mock('./timer', { spy: true });
 
 const sessionSeconds = 2 * 60 * 60;
 
-const shownInstruction: Partial<Record<SessionState, string>> = {
-  [SessionState.Starting]: frenchTexts.getReady,
-  [SessionState.BreathingIn]: frenchTexts.breatheIn,
-  [SessionState.HoldBreathIn]: frenchTexts.hold,
-  [SessionState.BreathingOut]: frenchTexts.breatheOut,
-  [SessionState.HoldBreathOut]: frenchTexts.hold,
-};
-
-/** Live timeouts and intervals by id, with the delay each was armed with, seen through the fakes. */
-function watchTimers(): Map<ReturnType<typeof setTimeout>, number> {
-  const live = new Map<ReturnType<typeof setTimeout>, number>();
-  const fakeSetTimeout = globalThis.setTimeout;
-  const fakeSetInterval = globalThis.setInterval;
-  const fakeClearTimeout = globalThis.clearTimeout;
-  const fakeClearInterval = globalThis.clearInterval;
-  globalThis.setTimeout = ((callback: (...args: unknown[]) => void, delayMs = 0, ...args: unknown[]) => {
-    const id = fakeSetTimeout(() => {
-      live.delete(id);
-      callback(...args);
-    }, delayMs);
-    live.set(id, delayMs);
-    return id;
-  }) as typeof setTimeout;
-  globalThis.setInterval = ((callback: (...args: unknown[]) => void, delayMs = 0, ...args: unknown[]) => {
-    const id = fakeSetInterval(callback, delayMs, ...args);
-    live.set(id, delayMs);
-    return id;
-  }) as typeof setInterval;
-  globalThis.clearTimeout = ((id: ReturnType<typeof setTimeout> | undefined) => {
-    if (id !== undefined) live.delete(id);
-    fakeClearTimeout(id);
-  }) as typeof clearTimeout;
-  globalThis.clearInterval = ((id: ReturnType<typeof setInterval> | undefined) => {
-    if (id !== undefined) live.delete(id);
-    fakeClearInterval(id);
-  }) as typeof clearInterval;
-  return live;
-}
-
-/** One real task later: whatever React scheduled by then has been committed. */
-async function nextTask(): Promise<void> {
-  // React schedules its render from a microtask of the update: post only after those have run.
-  await Promise.resolve();
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(undefined);
-  });
-}
-
-/** Moves the fake clock by durationMs inside act, so React commits what it caused before returning. */
-function advanceCommitting(durationMs: number): void {
-  const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
-  actEnvironment.IS_REACT_ACT_ENVIRONMENT = true;
-  try {
-    act(() => {
-      vi.advanceTimersByTime(durationMs);
-    });
-  } finally {
-    actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
-  }
+/** The delays of the page's live timers, as the census counts them. */
+function liveTimerDelays(): number[] {
+  return (window.__liveTimers?.() ?? []).map((timer) => timer.delayMs);
 }
 
 function renders(id: 'PelmoraScreen' | 'MinutesAndSeconds'): number {
   return window.__renderCounts?.[id] ?? 0;
 }
 
-function twoDigits(value: number): string {
-  return String(value).padStart(2, '0');
-}
-
 setUpSessionTests();
 
 it('keeps pace, time and its resources through a two-hour session', { timeout: 60_000 }, async () => {
-  const liveTimers = watchTimers();
+  // Counts the fake clock's timers: the fake functions are in place by now.
+  trackLiveTimers();
   const screen = await render(
     <div style={{ width: 412, height: 915 }}>
       <PelmoraScreen />
@@ -107,9 +43,8 @@ it('keeps pace, time and its resources through a two-hour session', { timeout: 6
   });
   figureWatch.observe(figure, { attributeFilter: ['data-figure'] });
 
-  await userEvent.click(page.getByRole('button', { name: 'Play' }));
-  vi.advanceTimersByTime(500);
-  await nextTask();
+  await committing(() => userEvent.click(page.getByRole('button', { name: 'Play' })));
+  await committing(() => vi.advanceTimersByTime(500));
 
   const models = vi.mocked(TimerModel).mock.instances;
   const screenBefore = renders('PelmoraScreen');
@@ -126,32 +61,31 @@ it('keeps pace, time and its resources through a two-hour session', { timeout: 6
   // from anywhere but the tick and the new second would show as an extra commit.
   for (let second = 0; second <= sessionSeconds && mismatches.length < 10; second += 1) {
     if (second > 0) {
-      advanceCommitting(500);
-      advanceCommitting(40);
-      advanceCommitting(460);
-      // Let the real-time figure animation finish its drifts now and then.
-      if (second % 60 === 0) await nextTask();
+      // The page gets real tasks between the acts, in which the figure's real-time drifts finish.
+      await committing(() => vi.advanceTimersByTime(500));
+      await committing(() => vi.advanceTimersByTime(40));
+      await committing(() => vi.advanceTimersByTime(460));
     }
 
-    const { sessionState, countdown } = phaseAt(second);
+    const { instruction, countdown, stopwatch } = shownAt(second);
     const expected = {
-      instruction: shownInstruction[sessionState],
-      countdown: String(countdown),
-      stopwatch: `${twoDigits(Math.floor(second / 60) % 60)}:${twoDigits(second % 60)}`,
+      instruction,
+      countdown,
+      stopwatch,
       listeners: 1,
       timers: 2,
       refreshTickers: 1,
     };
     // At each new phase, look the texts up again the way a user would read them.
-    if (countdown === 5) {
+    if (countdown === '5') {
       const found = [
-        page.getByText(expected.instruction ?? '', { exact: true }).element(),
+        page.getByText(expected.instruction, { exact: true }).element(),
         page.getByText(expected.countdown, { exact: true }).element(),
       ];
       if (found[0] !== instructionLine || found[1] !== countdownText)
         mismatches.push(`${second} s: the instruction or countdown moved to another element`);
     }
-    const delays = [...liveTimers.values()];
+    const delays = liveTimerDelays();
     const shown = {
       instruction: instructionLine.isConnected ? instructionLine.textContent : 'gone',
       countdown: countdownText.isConnected ? countdownText.textContent : 'gone',
@@ -177,6 +111,6 @@ it('keeps pace, time and its resources through a two-hour session', { timeout: 6
   expect(screenRedraws).toBeLessThanOrEqual(sessionSeconds + figureMoves);
 
   await screen.unmount();
-  expect([...liveTimers.values()], 'timers left after the screen is gone').toEqual([]);
+  expect(liveTimerDelays(), 'timers left after the screen is gone').toEqual([]);
   expect(models[0]?.tickListeners).toHaveLength(0);
 });

@@ -2,7 +2,7 @@ import { StrictMode, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { advanceMs as advanceInSteps, settle } from '../test/harness';
+import { advanceMs as advanceInSteps, committing } from '../test/harness';
 import { TimerModel, TimerText } from './timer';
 
 beforeEach(() => {
@@ -87,11 +87,13 @@ describe('the stopwatch text', () => {
       </StrictMode>,
     );
     model.stopwatch.start();
+    // The clock stands still meanwhile, so nothing but the parent's redraws could redraw the text.
+    const redrawsBeforePresses = textRedraws();
     for (let presses = 0; presses < 20; presses += 1) {
-      await userEvent.click(page.getByRole('button', { name: `Redraw (${presses})` }));
+      await committing(() => userEvent.click(page.getByRole('button', { name: `Redraw (${presses})` })));
     }
-    await settle();
     expect(page.getByRole('button', { name: 'Redraw (20)' }).element()).toBeInTheDocument();
+    expect(textRedraws()).toBe(redrawsBeforePresses);
     await advanceMs(1500);
     const redrawsBefore = textRedraws();
 

@@ -1,45 +1,47 @@
-// Helpers for component tests: fake time, and the catalogue as the app installs it.
+// Helpers for component tests: fake time, and the catalogue as the app sets it up.
 //
-// Fake time: The fake clock drives the app's timers, but React's scheduler
-// runs on message events, which the fake clock leaves alone: so time moves in steps, and React is
-// given the chance to commit after each one, as it would between timer callbacks on a phone.
-// Checks on clock readings then use plain `expect`: `expect.poll` and `expect.element` move fake
-// time on by themselves whenever they retry.
+// Fake time: the fake clock drives the app's timers, but not React's scheduler, which runs on
+// message events. So whatever a test does that makes React draw runs inside React's `act`, which
+// commits every update it caused, effects included, before it resolves: the one way these tests
+// let React catch up. Time moves in steps, each its own act, so React commits between them as it
+// would between timer callbacks on a phone. Checks on clock readings then use plain `expect`:
+// `expect.poll` and `expect.element` move fake time on by themselves whenever they retry.
+import { act } from 'react';
 import { afterEach, beforeEach, vi } from 'vitest';
-import { addCatalogue, englishUS, frenchFrance, Messages, setFallback, setLocale } from '../app_translation';
+import { setUpTranslations } from '../app_translation';
 
 export { frenchTexts } from './french_texts';
 
-function nextMessage(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => resolve();
-    channel.port2.postMessage(undefined);
-  });
+interface ActEnvironment {
+  IS_REACT_ACT_ENVIRONMENT?: boolean;
 }
 
+let actsRunning = 0;
+
 /**
- * Lets React commit what was dispatched. It may post its own message only from a microtask after
- * the dispatch: two messages later it has run.
+ * Runs work (a click, a step of the clock) inside React's act; resolves once React has committed
+ * what it caused. Outside act, React is told it runs as in a browser, so that updates from the
+ * page's own events (a finished animation) schedule as usual and warn of nothing.
  */
-export async function settle(): Promise<void> {
-  await nextMessage();
-  await nextMessage();
+export async function committing(work: () => unknown): Promise<void> {
+  const environment = globalThis as ActEnvironment;
+  actsRunning += 1;
+  environment.IS_REACT_ACT_ENVIRONMENT = true;
+  try {
+    await act(async () => {
+      await work();
+    });
+  } finally {
+    actsRunning -= 1;
+    environment.IS_REACT_ACT_ENVIRONMENT = actsRunning > 0;
+  }
 }
 
 /** Moves fake time on by totalMs in steps of stepMs, letting React commit after each step. */
 export async function advanceMs(totalMs: number, stepMs: number): Promise<void> {
   for (let doneMs = 0; doneMs < totalMs; doneMs += stepMs) {
-    await vi.advanceTimersByTimeAsync(Math.min(stepMs, totalMs - doneMs));
-    await settle();
+    await committing(() => vi.advanceTimersByTimeAsync(Math.min(stepMs, totalMs - doneMs)));
   }
-}
-
-/** The catalogue as the app shell installs it: French texts, English for what French lacks. */
-export function installAppCatalogue(): void {
-  setLocale(frenchFrance);
-  setFallback(englishUS);
-  addCatalogue(new Messages().keys());
 }
 
 /**
@@ -48,7 +50,7 @@ export function installAppCatalogue(): void {
  */
 export function setUpSessionTests(): void {
   beforeEach(() => {
-    installAppCatalogue();
+    setUpTranslations();
     vi.useFakeTimers();
     window.__renderCounts = {};
   });
