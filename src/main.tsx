@@ -12,6 +12,7 @@ import { PelmoraScreen } from './pelmora_screen/pelmora_screen';
 import { rewindToBaseEntry } from './platform/back_button';
 import { Navigator, type RouteTable } from './platform/navigator';
 import { requestPortrait } from './platform/orientation';
+import type { RouteName } from './routes';
 import { Splash } from './splash';
 import { StatsScreen } from './stats_screen/stats_screen';
 import { textDirection } from './text_direction';
@@ -23,7 +24,7 @@ const shellTheme = createTheme({
   palette: { mode: 'light', primary: blue },
 });
 
-const routes: RouteTable = {
+const routes: RouteTable<RouteName> = {
   '/home': () => <HomeScreen />,
   '/pelmora': () => <PelmoraScreen />,
   '/stats': () => <StatsScreen />,
@@ -51,6 +52,8 @@ export function MyApp() {
   );
 }
 
+const buildShell = () => <MyApp />;
+
 /**
  * Starts the app: asks for portrait, waits for the answer, then shows the splash screen inside
  * a minimal outer frame whose one page later becomes the shell.
@@ -63,7 +66,7 @@ export async function main(): Promise<void> {
   createRoot(container).render(
     <StrictMode>
       <CssBaseline enableColorScheme={false} />
-      <Navigator firstPage={() => <Splash />} />
+      <Navigator firstPage={() => <Splash next={buildShell} />} />
     </StrictMode>,
   );
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
+import { MyApp } from './main';
 import { Navigator } from './platform/navigator';
 import { Splash } from './splash';
 
@@ -25,10 +26,12 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+const buildShell = () => <MyApp />;
+
 function renderSplash() {
   return render(
     <div style={{ width: 412, height: 915 }}>
-      <Navigator firstPage={() => <Splash />} />
+      <Navigator firstPage={() => <Splash next={buildShell} />} />
     </div>,
   );
 }

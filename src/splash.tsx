@@ -1,13 +1,16 @@
-import { useEffect } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { assetUrl } from './assets';
-import { MyApp } from './main';
 import { useNavigator } from './platform/navigator';
 import { startOneShot, type Timer } from './platform/timers';
 
 const splashDurationMs = 2000;
 
-/** The app icon alone, for two seconds after start-up; then the app shell takes its place. */
-export function Splash() {
+/**
+ * The app icon alone, for two seconds after start-up; then the page that next builds (the app
+ * shell) takes its place. Start-up hands it in, so that the splash need not know the shell; a new
+ * next while the splash shows starts its two seconds over.
+ */
+export function Splash({ next }: { readonly next: () => ReactNode }) {
   const navigator = useNavigator();
 
   useEffect(() => {
@@ -17,13 +20,13 @@ export function Splash() {
     };
     const changeScreen = async (): Promise<void> => {
       navigator.popUntilFirst();
-      navigator.replaceTop(() => <MyApp />);
+      navigator.replaceTop(next);
     };
     // The timer belongs to this splash: were the splash ever gone before it fires, no hand-over
     // may run for it.
     const timer = startTimeout();
     return () => timer.cancel();
-  }, [navigator]);
+  }, [navigator, next]);
 
   return (
     <div
