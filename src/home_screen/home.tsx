@@ -3,10 +3,11 @@ import { amber } from '@mui/material/colors';
 import { catalogueLanguage, translate } from '../app_translation';
 import { assetUrl } from '../assets';
 import { useNavigator } from '../platform/navigator';
+import type { RouteName } from '../routes';
 
 /** The first screen of the app: the header, the icon and the one way in, "Enter". */
 export function HomeScreen() {
-  const navigator = useNavigator();
+  const navigator = useNavigator<RouteName>();
 
   const _header = () => (
     <div

@@ -53,7 +53,8 @@ function Counter() {
 let unknownRoute = '';
 
 function Controls() {
-  const navigator = useNavigator();
+  // Any name, so that the tests can also push names outside the table.
+  const navigator = useNavigator<string>();
   return (
     <>
       <button type="button" onClick={() => navigator.pushNamed('details')}>
@@ -176,7 +177,7 @@ describe('one frame', () => {
 
 // Like the app: an outer frame whose only page holds an inner frame with its own pages.
 function OuterOpener() {
-  const outer = useNavigator();
+  const outer = useNavigator<string>();
   return (
     <button type="button" onClick={() => outer.pushNamed('outer-details')}>
       Open outer details
@@ -185,7 +186,7 @@ function OuterOpener() {
 }
 
 function InnerOpener() {
-  const inner = useNavigator();
+  const inner = useNavigator<string>();
   return (
     <>
       <h2>Inner home</h2>

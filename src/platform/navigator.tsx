@@ -27,35 +27,37 @@ import {
   type StackPage,
 } from './page_stack';
 
-/** Route name to the builder of a new screen for it. */
-export type RouteTable = Readonly<Record<string, () => ReactNode>>;
+/** Route name to the builder of a new screen for it; Name is the union of the route names. */
+export type RouteTable<Name extends string = string> = Readonly<Record<Name, () => ReactNode>>;
 
-/** What a screen can ask of the navigation stack that holds it. */
-export interface NavigatorHandle {
-  /** Pushes the named route; a name outside the route table does nothing. */
-  pushNamed(routeName: string): void;
-  /** Pushes a page built by build. */
-  pushPage(build: () => ReactNode): void;
+/** What a screen can ask of the navigation stack that holds it; Name is the routes it may push. */
+export interface NavigatorHandle<Name extends string = string> {
+  /** Pushes the named route; a name outside this frame's route table does nothing. */
+  pushNamed(routeName: Name): void;
   /** Puts a page built by build in place of the top page. */
   replaceTop(build: () => ReactNode): void;
   /** Closes pages from the top until the first page is on top. */
   popUntilFirst(): void;
   /** Closes the top page unless it is the first; false when there was nothing to close. */
   pop(): boolean;
-  /** How many pages the user can navigate: those leaving or being replaced don't count. */
-  depth(): number;
 }
 
 const NavigatorContext = createContext<NavigatorHandle | null>(null);
 
-/** The navigation stack that holds the calling screen. */
-export function useNavigator(): NavigatorHandle {
+/**
+ * The navigation stack that holds the calling screen. A screen that pushes names the route names
+ * of the table it pushes to, so that a name outside it is a type error; without them it can push
+ * nothing.
+ */
+export function useNavigator<Name extends string = never>(): NavigatorHandle<Name> {
   const handle = useContext(NavigatorContext);
   if (handle === null) throw new Error('useNavigator needs a Navigator above it');
   return handle;
 }
 
 let framesStarted = 0;
+
+const noRoutes: RouteTable = {};
 
 interface NavigatorProps {
   /** Builds the first page; it is called again on every redraw of that page's content. */
@@ -68,12 +70,10 @@ interface NavigatorProps {
  * and inert; pages enter and leave with the platform's transition. The frame takes part in the
  * system back action in the order in which it started.
  */
-export function Navigator({ firstPage, routes = {} }: NavigatorProps) {
+export function Navigator({ firstPage, routes = noRoutes }: NavigatorProps) {
   const [order] = useState(() => ++framesStarted);
   const [stack, setStack] = useState<PageStack<ReactNode>>(() => createStack(firstPage));
   const stackRef = useRef(stack);
-  const routesRef = useRef(routes);
-  routesRef.current = routes;
 
   const update = useCallback((next: PageStack<ReactNode>) => {
     if (next === stackRef.current) return;
@@ -84,13 +84,9 @@ export function Navigator({ firstPage, routes = {} }: NavigatorProps) {
   const handle = useMemo<NavigatorHandle>(
     () => ({
       pushNamed(routeName) {
-        const build = Object.hasOwn(routesRef.current, routeName) ? routesRef.current[routeName] : undefined;
+        const build = Object.hasOwn(routes, routeName) ? routes[routeName] : undefined;
         if (build === undefined) return;
         update(push(stackRef.current, build, routeName));
-        notePagePushed();
-      },
-      pushPage(build) {
-        update(push(stackRef.current, build));
         notePagePushed();
       },
       replaceTop(build) {
@@ -107,9 +103,8 @@ export function Navigator({ firstPage, routes = {} }: NavigatorProps) {
         notePagesClosed(1);
         return true;
       },
-      depth: () => livePages(stackRef.current).length,
     }),
-    [update],
+    [update, routes],
   );
 
   useEffect(
