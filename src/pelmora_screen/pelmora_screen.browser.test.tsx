@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
@@ -152,6 +153,26 @@ describe('a breathing session', () => {
 
     await userEvent.click(stopButton());
     await advanceMs(1000);
+    expect(vi.getTimerCount()).toBe(1);
+  }, 60_000);
+
+  it('starts its timers once, from play, through the doubled effects of development mode', async () => {
+    await render(
+      <StrictMode>
+        <div style={{ width: '100vw', height: '100vh' }}>
+          <PelmoraScreen />
+        </div>
+      </StrictMode>,
+    );
+    await committing(() => userEvent.click(playButton()));
+    holdFigureStill();
+    await advanceMs(13_500, 500);
+    expect(shown()).toEqual(shownAt(13));
+    expect(vi.getTimerCount()).toBe(2);
+
+    await committing(() => userEvent.click(stopButton()));
+    await advanceMs(1000);
+    expect(shown()).toMatchObject({ instruction: texts.greatJob, stopwatch: '00:13' });
     expect(vi.getTimerCount()).toBe(1);
   }, 60_000);
 
