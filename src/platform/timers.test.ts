@@ -1,56 +1,56 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SimulatedClock } from '../test/simulated_clock';
 import { type PeriodicTimer, startOneShot, startPeriodic } from './timers';
 
+let clock: SimulatedClock;
+
 beforeEach(() => {
-  vi.useFakeTimers();
+  clock = new SimulatedClock();
 });
 
 afterEach(() => {
   vi.unstubAllGlobals();
-  vi.useRealTimers();
 });
-
-/** Makes every setTimeout wake up lateMs after it asked for, like a busy or throttled main thread. */
-function delayEveryTimeout(lateMs: (requestedMs: number) => number): void {
-  const fakeSetTimeout = globalThis.setTimeout;
-  vi.stubGlobal('setTimeout', (callback: () => void, ms = 0) => fakeSetTimeout(callback, ms + lateMs(ms)));
-}
 
 /** Starts a periodic timer that records each tick's number and the clock reading it saw. */
 function recordTicks(periodMs: number, onTick?: (timer: PeriodicTimer) => void) {
   const ticks: { tick: number; atMs: number }[] = [];
-  const timer = startPeriodic(periodMs, (t) => {
-    ticks.push({ tick: t.tick, atMs: performance.now() });
-    onTick?.(t);
-  });
+  const timer = startPeriodic(
+    periodMs,
+    (t) => {
+      ticks.push({ tick: t.tick, atMs: clock.now() });
+      onTick?.(t);
+    },
+    clock,
+  );
   return { timer, ticks };
 }
 
 describe('startOneShot', () => {
   it('fires once after its duration and then is no longer active', async () => {
     const onFire = vi.fn();
-    const timer = startOneShot(500, onFire);
+    const timer = startOneShot(500, onFire, clock);
 
-    await vi.advanceTimersByTimeAsync(499);
+    await clock.advanceMs(499);
     expect(onFire).not.toHaveBeenCalled();
     expect(timer.isActive).toBe(true);
 
-    await vi.advanceTimersByTimeAsync(1);
+    await clock.advanceMs(1);
     expect(onFire).toHaveBeenCalledOnce();
     expect(timer.isActive).toBe(false);
 
-    await vi.advanceTimersByTimeAsync(10_000);
+    await clock.advanceMs(10_000);
     expect(onFire).toHaveBeenCalledOnce();
   });
 
   it('never fires once cancelled, and cancelling again is harmless', async () => {
     const onFire = vi.fn();
-    const timer = startOneShot(500, onFire);
-    await vi.advanceTimersByTimeAsync(200);
+    const timer = startOneShot(500, onFire, clock);
+    await clock.advanceMs(200);
 
     timer.cancel();
     timer.cancel();
-    await vi.advanceTimersByTimeAsync(10_000);
+    await clock.advanceMs(10_000);
 
     expect(onFire).not.toHaveBeenCalled();
     expect(timer.isActive).toBe(false);
@@ -59,10 +59,10 @@ describe('startOneShot', () => {
 
 describe('startPeriodic', () => {
   it('keeps ticks on the start + n * period grid when every wake-up comes late', async () => {
-    delayEveryTimeout(() => 37);
+    clock.delayEveryWakeUp(() => 37);
     const { ticks } = recordTicks(1000);
 
-    await vi.advanceTimersByTimeAsync(5100);
+    await clock.advanceMs(5100);
 
     expect(ticks).toEqual([
       { tick: 1, atMs: 1037 },
@@ -74,24 +74,24 @@ describe('startPeriodic', () => {
   });
 
   it('keeps its grid relative to a start that is not on a whole period', async () => {
-    await vi.advanceTimersByTimeAsync(250);
+    await clock.advanceMs(250);
     const { ticks } = recordTicks(1000);
 
-    await vi.advanceTimersByTimeAsync(3000);
+    await clock.advanceMs(3000);
 
     expect(ticks.map((t) => t.atMs)).toEqual([1250, 2250, 3250]);
   });
 
   it('delivers missed ticks in order, with their numbers, in one task', async () => {
     // Throttled like a hidden tab: nothing wakes sooner than five periods.
-    delayEveryTimeout((ms) => Math.max(0, 5000 - ms));
+    clock.delayEveryWakeUp((ms) => Math.max(0, 5000 - ms));
     const log: (number | string)[] = [];
     const { ticks } = recordTicks(1000, (t) => {
       log.push(t.tick);
       if (t.tick === 1) queueMicrotask(() => log.push('microtask'));
     });
 
-    await vi.advanceTimersByTimeAsync(5000);
+    await clock.advanceMs(5000);
 
     expect(log).toEqual([1, 2, 3, 4, 5, 'microtask']);
     expect(ticks.every((t) => t.atMs === 5000)).toBe(true);
@@ -105,10 +105,10 @@ describe('startPeriodic', () => {
   ])(
     'has delivered floor(elapsed / period) ticks after wake-ups $lateMs ms late (period $periodMs ms)',
     async ({ periodMs, lateMs, advanceMs, lastWakeMs, expectedTick }) => {
-      delayEveryTimeout(() => lateMs);
+      clock.delayEveryWakeUp(() => lateMs);
       const { timer, ticks } = recordTicks(periodMs);
 
-      await vi.advanceTimersByTimeAsync(advanceMs);
+      await clock.advanceMs(advanceMs);
 
       expect(ticks.at(-1)?.atMs).toBe(lastWakeMs);
       expect(timer.tick).toBe(expectedTick);
@@ -117,12 +117,12 @@ describe('startPeriodic', () => {
   );
 
   it('stops in the middle of a catch-up batch when onTick cancels', async () => {
-    delayEveryTimeout((ms) => Math.max(0, 5000 - ms));
+    clock.delayEveryWakeUp((ms) => Math.max(0, 5000 - ms));
     const { timer, ticks } = recordTicks(1000, (t) => {
       if (t.tick === 3) t.cancel();
     });
 
-    await vi.advanceTimersByTimeAsync(20_000);
+    await clock.advanceMs(20_000);
 
     expect(ticks.map((t) => t.tick)).toEqual([1, 2, 3]);
     expect(timer.isActive).toBe(false);
@@ -130,15 +130,15 @@ describe('startPeriodic', () => {
 
   it('stays stopped when cancelled twice', async () => {
     const { timer, ticks } = recordTicks(1000);
-    await vi.advanceTimersByTimeAsync(2500);
+    await clock.advanceMs(2500);
 
     timer.cancel();
     timer.cancel();
-    await vi.advanceTimersByTimeAsync(10_000);
+    await clock.advanceMs(10_000);
 
     expect(ticks.map((t) => t.tick)).toEqual([1, 2]);
     expect(timer.isActive).toBe(false);
-    expect(vi.getTimerCount()).toBe(0);
+    expect(clock.armedCount).toBe(0);
   });
 
   it.each([
@@ -147,7 +147,7 @@ describe('startPeriodic', () => {
   ])(
     'reports an error thrown by onTick and carries on ($case)',
     async ({ throttleMs, throwOn, expected }) => {
-      delayEveryTimeout((ms) => Math.max(0, throttleMs - ms));
+      clock.delayEveryWakeUp((ms) => Math.max(0, throttleMs - ms));
       const reportError = vi.fn();
       vi.stubGlobal('reportError', reportError);
       const failure = new Error('tick failed');
@@ -155,7 +155,7 @@ describe('startPeriodic', () => {
         if (t.tick === throwOn) throw failure;
       });
 
-      await vi.advanceTimersByTimeAsync(6000);
+      await clock.advanceMs(6000);
 
       expect(reportError).toHaveBeenCalledExactlyOnceWith(failure);
       expect(ticks.map((t) => t.tick)).toEqual(expected);
@@ -170,14 +170,14 @@ describe('startPeriodic', () => {
       if (t.tick === 1) throw failure;
     });
 
-    expect(() => vi.advanceTimersByTime(1500)).toThrow(failure);
-    vi.advanceTimersByTime(500);
+    await expect(clock.advanceMs(1500)).rejects.toThrow(failure);
+    await clock.advanceMs(500);
 
     expect(ticks.map((t) => t.tick)).toEqual([1, 2]);
   });
 
   it.each([0, -1, Number.NaN, Number.POSITIVE_INFINITY])('refuses a period of %d ms', (periodMs) => {
-    expect(() => startPeriodic(periodMs, () => {})).toThrow(RangeError);
+    expect(() => startPeriodic(periodMs, () => {}, clock)).toThrow(RangeError);
   });
 
   describe('when the page becomes visible again', () => {
@@ -189,10 +189,10 @@ describe('startPeriodic', () => {
 
     it('catches up at once instead of waiting for the throttled timer', async () => {
       const doc = stubDocument('hidden');
-      delayEveryTimeout(() => 60_000);
+      clock.delayEveryWakeUp(() => 60_000);
       const { ticks } = recordTicks(1000);
 
-      await vi.advanceTimersByTimeAsync(4500);
+      await clock.advanceMs(4500);
       doc.dispatchEvent(new Event('visibilitychange'));
       expect(ticks).toEqual([]);
 

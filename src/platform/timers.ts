@@ -1,3 +1,5 @@
+import { browserClock, type Clock, type WakeUpHandle } from './clock';
+
 /** A scheduled callback that can be stopped before it runs. */
 export interface Timer {
   /** Stops the timer; calling it again, or after the timer has finished, does nothing. */
@@ -6,10 +8,10 @@ export interface Timer {
   readonly isActive: boolean;
 }
 
-/** Fires onFire once after durationMs, unless cancelled first. */
-export function startOneShot(durationMs: number, onFire: () => void): Timer {
+/** Fires onFire once after durationMs, unless cancelled first; clock is the browser's unless given. */
+export function startOneShot(durationMs: number, onFire: () => void, clock: Clock = browserClock): Timer {
   let active = true;
-  const handle = setTimeout(() => {
+  const handle = clock.setTimeout(() => {
     active = false;
     onFire();
   }, durationMs);
@@ -17,7 +19,7 @@ export function startOneShot(durationMs: number, onFire: () => void): Timer {
     cancel() {
       if (!active) return;
       active = false;
-      clearTimeout(handle);
+      clock.clearTimeout(handle);
     },
     get isActive() {
       return active;
@@ -36,18 +38,23 @@ export interface PeriodicTimer extends Timer {
  *
  * A late wake-up delivers every tick that has come due since the previous one, in order and in the same
  * task, so a throttled or hidden page loses no ticks. Becoming visible again catches up at once. If onTick
- * throws, the error is reported, the rest of that batch is skipped and ticking carries on.
+ * throws, the error is reported, the rest of that batch is skipped and ticking carries on. Time is
+ * read from clock, the browser's unless given.
  */
-export function startPeriodic(periodMs: number, onTick: (timer: PeriodicTimer) => void): PeriodicTimer {
+export function startPeriodic(
+  periodMs: number,
+  onTick: (timer: PeriodicTimer) => void,
+  clock: Clock = browserClock,
+): PeriodicTimer {
   if (!(periodMs > 0 && Number.isFinite(periodMs))) {
     throw new RangeError(`periodMs must be a positive finite number, got ${periodMs}`);
   }
-  const startMs = performance.now();
+  const startMs = clock.now();
   const doc = typeof document === 'undefined' ? undefined : document;
   let delivered = 0;
   let active = true;
   let delivering = false;
-  let handle: ReturnType<typeof setTimeout> | undefined;
+  let handle: WakeUpHandle | undefined;
 
   const dueAtMs = (n: number) => startMs + n * periodMs;
 
@@ -55,7 +62,7 @@ export function startPeriodic(periodMs: number, onTick: (timer: PeriodicTimer) =
     cancel() {
       if (!active) return;
       active = false;
-      clearTimeout(handle);
+      clock.clearTimeout(handle);
       doc?.removeEventListener('visibilitychange', onVisibilityChange);
     },
     get isActive() {
@@ -68,15 +75,15 @@ export function startPeriodic(periodMs: number, onTick: (timer: PeriodicTimer) =
 
   function schedule(): void {
     // Browsers truncate fractional delays; rounding up keeps a wake-up from landing just before its tick.
-    const delayMs = Math.max(0, Math.ceil(dueAtMs(delivered + 1) - performance.now()));
-    handle = setTimeout(catchUp, delayMs);
+    const delayMs = Math.max(0, Math.ceil(dueAtMs(delivered + 1) - clock.now()));
+    handle = clock.setTimeout(catchUp, delayMs);
   }
 
   function catchUp(): void {
     // A visibilitychange dispatched from inside onTick must not start a second batch.
     if (!active || delivering) return;
-    clearTimeout(handle);
-    const nowMs = performance.now();
+    clock.clearTimeout(handle);
+    const nowMs = clock.now();
     delivering = true;
     try {
       while (active && dueAtMs(delivered + 1) <= nowMs) {
@@ -84,7 +91,7 @@ export function startPeriodic(periodMs: number, onTick: (timer: PeriodicTimer) =
         try {
           onTick(timer);
         } catch (error) {
-          report(error);
+          report(error, clock);
           // Skip the rest of the batch but keep the count on the grid.
           while (dueAtMs(delivered + 1) <= nowMs) delivered += 1;
         }
@@ -104,12 +111,12 @@ export function startPeriodic(periodMs: number, onTick: (timer: PeriodicTimer) =
   return timer;
 }
 
-function report(error: unknown): void {
+function report(error: unknown, clock: Clock): void {
   if (typeof globalThis.reportError === 'function') {
     globalThis.reportError(error);
   } else {
-    setTimeout(() => {
+    clock.setTimeout(() => {
       throw error;
-    });
+    }, 0);
   }
 }
