@@ -1,7 +1,7 @@
 // Two hours of one breathing session on a fake clock. At every second the screen must show the
-// instruction, countdown and stopwatch of the hand-written table, the stopwatch must wrap at the hour, the
-// screen must hold exactly its two timers and its one stopwatch listener, and it must redraw
-// once per phase tick (plus once per finished drift of the figure), never on the 30 ms poll.
+// instruction, countdown and stopwatch of the hand-written table (the stopwatch wrapping at the
+// hour), hold exactly its two timers and its one stopwatch listener, and redraw once per phase
+// tick (plus once per finished drift of the figure), never on the 30 ms poll.
 import { expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
