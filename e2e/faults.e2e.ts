@@ -1,6 +1,7 @@
 // Faults a user can cause on a phone: double presses, back at any moment, rapid taps, the phone
-// turned, the page reloaded (the screen switched off is with the session's own tests). Every case must end where the user expects,
-// report no error, and leave no timer of the session running once the session screen has gone.
+// turned, the page reloaded (the screen switched off is with the session's own tests). Every case
+// must end where the user expects, report no error, and leave no timer of the session running
+// once the session screen has gone.
 import { expect, type Page } from '@playwright/test';
 import { SessionState } from '../src/pelmora_screen/session_rules';
 import {
