@@ -34,7 +34,6 @@ const servedHeaders: Record<string, string> = {
     'screen-wake-lock=(self)',
     'accelerometer=()',
     'autoplay=()',
-    'bluetooth=()',
     'camera=()',
     'display-capture=()',
     'encrypted-media=()',

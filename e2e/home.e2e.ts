@@ -62,3 +62,25 @@ test('opens one session screen per press of Enter, and back shows home again', a
   await expect(page.getByRole('button', { name: 'Play' })).toHaveCount(0);
   await expect(page.getByRole('button')).toHaveCount(1);
 });
+
+test('forward after back from a session stays on home, and one back then leaves the app', async ({
+  page,
+}) => {
+  await page.goto('about:blank');
+  await openToHome(page);
+  const homeEntry = await page.evaluate(() => navigation.currentEntry?.index);
+  await enterButton(page).tap();
+  await expect(page.getByRole('button', { name: 'Play' })).toBeVisible();
+  await page.goBack();
+  await expect(enterButton(page)).toBeVisible();
+  await waitForAnimationsToSettle(page);
+
+  await page.goForward();
+  // The session screen is closed: there is nothing ahead, and the app takes the entry back.
+  await expect.poll(() => page.evaluate(() => navigation.currentEntry?.index)).toBe(homeEntry);
+  await expect(enterButton(page)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Play' })).toHaveCount(0);
+
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+});

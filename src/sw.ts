@@ -139,7 +139,9 @@ async function serveFile(request: Request, clientId: string): Promise<Response> 
   const own = (await versionOfPage(clientId)) ?? versionCacheName;
   const others = (await versionCacheNames()).filter((name) => name !== own);
   for (const name of [own, ...others]) {
-    const cached = await caches.match(request, { cacheName: name });
+    // One answer per URL: a host's `Vary: Origin` must not hide it from a script or font that is
+    // asked for with CORS.
+    const cached = await caches.match(request, { cacheName: name, ignoreVary: true });
     if (cached !== undefined) return cached;
   }
   return fetch(request);
