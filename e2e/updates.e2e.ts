@@ -101,6 +101,13 @@ test('a session runs on unbroken while a new version takes over, and the next st
     );
     await registration.update();
     await takenOver;
+    // Activation ends once the new worker has tidied the caches up.
+    const worker = navigator.serviceWorker.controller;
+    if (worker !== null && worker.state !== 'activated') {
+      await new Promise<void>((resolve) =>
+        worker.addEventListener('statechange', () => worker.state === 'activated' && resolve()),
+      );
+    }
   });
   expect(await runningVersion(page)).toBe('v1');
 

@@ -91,16 +91,18 @@ async function versionOfHtml(html: string): Promise<string | undefined> {
  * Deletes the caches of versions that no open page uses. A page whose version is unknown (one
  * loaded before any worker ran, or a version not cached yet) keeps every cache.
  */
-async function pruneVersions(alsoKeep?: string): Promise<void> {
+async function pruneVersions(starting?: { clientId: string; version: string }): Promise<void> {
   const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  // A page that is still loading is not among the open windows yet.
   const openIds = new Set(windows.map((client) => client.id));
+  if (starting !== undefined) openIds.add(starting.clientId);
   const pages = await caches.open(pagesCacheName);
   for (const key of await pages.keys()) {
     const id = decodeURIComponent(new URL(key.url).pathname.split('/').pop() ?? '');
     if (!openIds.has(id)) await pages.delete(key);
   }
   const inUse = new Set([versionCacheName]);
-  if (alsoKeep !== undefined) inUse.add(alsoKeep);
+  if (starting !== undefined) inUse.add(starting.version);
   for (const client of windows) {
     const version = await versionOfPage(client.id);
     if (version === undefined) return;
@@ -119,8 +121,9 @@ async function navigate(event: FetchEvent): Promise<Response> {
     event.waitUntil(
       (async () => {
         const version = await versionOfHtml(await copy.text());
-        if (version !== undefined) await notePage(event.resultingClientId, version);
-        await pruneVersions(version);
+        if (version === undefined) return;
+        await notePage(event.resultingClientId, version);
+        await pruneVersions({ clientId: event.resultingClientId, version });
       })(),
     );
     return fresh;
@@ -128,7 +131,8 @@ async function navigate(event: FetchEvent): Promise<Response> {
   for (const name of [versionCacheName, ...(await versionCacheNames())]) {
     const cached = await caches.match(indexUrl, { cacheName: name });
     if (cached === undefined) continue;
-    event.waitUntil(notePage(event.resultingClientId, name).then(() => pruneVersions(name)));
+    const starting = { clientId: event.resultingClientId, version: name };
+    event.waitUntil(notePage(starting.clientId, name).then(() => pruneVersions(starting)));
     return cached;
   }
   return fresh ?? Response.error();
