@@ -25,7 +25,7 @@ import {
 test.describe.configure({ mode: 'default' });
 
 // Each test has a host of its own, on its own origin.
-const hostPorts = { reload: 4222, session: 4223, badAnswer: 4224 };
+const hostPorts = { reload: 4222, firstVisitSession: 4223, laterSession: 4225, badAnswer: 4224 };
 
 let host: DeployHost | undefined;
 
@@ -73,85 +73,92 @@ test('after a deploy the next start shows the new version, by reload or in a new
   expect(tabErrors).toEqual([]);
 });
 
-test('a session runs on unbroken while a new version takes over, and the next start shows it', async ({
-  page,
-  context,
-}) => {
-  test.setTimeout(60_000);
-  const { origin, deploy, requests } = await openHost(hostPorts.session);
-  await openToHome(page, `${origin}/`);
-  await waitForControl(page);
-  // A start that the worker served, as every start after the first one is.
-  await page.reload();
-  await page.clock.runFor(splashDurationMs);
-  await enterButton(page).tap();
-  const parts = sessionParts(page);
-  await parts.play.tap();
-  await page.clock.runFor(3500);
-  await expect
-    .poll(() => sessionShown(page))
-    .toEqual({ instruction: sessionTexts.getReady, countdown: '2', diameter: '30', stopwatch: '00:03' });
-
-  const v1Files = [...new Set(requests)].filter((path) => path !== '/' && path !== '/sw.js');
-  deploy('v2');
-  await page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    const takenOver = new Promise<void>((resolve) =>
-      navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true }),
-    );
-    await registration.update();
-    await takenOver;
-    // Activation ends once the new worker has tidied the caches up.
-    const worker = navigator.serviceWorker.controller;
-    if (worker !== null && worker.state !== 'activated') {
-      await new Promise<void>((resolve) =>
-        worker.addEventListener('statechange', () => worker.state === 'activated' && resolve()),
-      );
+// The first visit's page was loaded before any worker ran; every later start is served by one.
+for (const { start, port, reload } of [
+  { start: 'the first visit', port: hostPorts.firstVisitSession, reload: false },
+  { start: 'a later start', port: hostPorts.laterSession, reload: true },
+]) {
+  test(`a session of ${start} runs on unbroken while a new version takes over, and the next start shows it`, async ({
+    page,
+    context,
+  }) => {
+    test.setTimeout(60_000);
+    const { origin, deploy, requests } = await openHost(port);
+    await openToHome(page, `${origin}/`);
+    await waitForControl(page);
+    if (reload) {
+      await page.reload();
+      await page.clock.runFor(splashDurationMs);
     }
+    await enterButton(page).tap();
+    const parts = sessionParts(page);
+    await parts.play.tap();
+    await page.clock.runFor(3500);
+    await expect
+      .poll(() => sessionShown(page))
+      .toEqual({ instruction: sessionTexts.getReady, countdown: '2', diameter: '30', stopwatch: '00:03' });
+
+    const v1Files = [...new Set(requests)].filter((path) => path !== '/' && path !== '/sw.js');
+    deploy('v2');
+    await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      const takenOver = new Promise<void>((resolve) =>
+        navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true }),
+      );
+      await registration.update();
+      await takenOver;
+      // Activation ends once the new worker has tidied the caches up.
+      const worker = navigator.serviceWorker.controller;
+      if (worker !== null && worker.state !== 'activated') {
+        await new Promise<void>((resolve) =>
+          worker.addEventListener('statechange', () => worker.state === 'activated' && resolve()),
+        );
+      }
+    });
+    expect(await runningVersion(page)).toBe('v1');
+
+    // Every file of v1 stays in reach of the running page, even offline, though the new worker
+    // now serves it: the files v1's page and worker had asked for before the deploy.
+    await context.setOffline(true);
+    const refetched = await page.evaluate(
+      (paths) =>
+        Promise.all(
+          paths.map(async (path) => {
+            const answer = await fetch(path);
+            return { path, status: answer.status };
+          }),
+        ),
+      v1Files,
+    );
+    expect(v1Files).toContainEqual(expect.stringMatching(/^\/assets\/index-.*\.js$/));
+    expect(refetched.filter(({ status }) => status !== 200)).toEqual([]);
+    await context.setOffline(false);
+
+    for (const [runMs, shown] of [
+      [6000, { instruction: sessionTexts.breatheIn, countdown: '2', diameter: '100', stopwatch: '00:09' }],
+      [6000, { instruction: sessionTexts.hold, countdown: '2', diameter: '100', stopwatch: '00:15' }],
+      [6000, { instruction: sessionTexts.breatheOut, countdown: '2', diameter: '30', stopwatch: '00:21' }],
+    ] as const) {
+      await page.clock.runFor(runMs);
+      await expect.poll(() => sessionShown(page)).toEqual(shown);
+    }
+    await parts.stop.tap();
+    await expect(parts.instruction).toHaveText(sessionTexts.greatJob);
+
+    const next = await context.newPage();
+    const nextErrors = collectConsoleErrors(next);
+    await next.goto(`${origin}/`);
+    expect(await runningVersion(next)).toBe('v2');
+
+    // Once no page of v1 is open, a start clears v1's files away.
+    await page.close();
+    await expect(async () => {
+      await next.reload();
+      expect(await versionCaches(next)).toHaveLength(1);
+    }).toPass();
+    expect(nextErrors).toEqual([]);
   });
-  expect(await runningVersion(page)).toBe('v1');
-
-  // Every file of v1 stays in reach of the running page, even offline, though the new worker
-  // now serves it: the files v1's page and worker had asked for before the deploy.
-  await context.setOffline(true);
-  const refetched = await page.evaluate(
-    (paths) =>
-      Promise.all(
-        paths.map(async (path) => {
-          const answer = await fetch(path);
-          return { path, status: answer.status };
-        }),
-      ),
-    v1Files,
-  );
-  expect(v1Files).toContainEqual(expect.stringMatching(/^\/assets\/index-.*\.js$/));
-  expect(refetched.filter(({ status }) => status !== 200)).toEqual([]);
-  await context.setOffline(false);
-
-  for (const [runMs, shown] of [
-    [6000, { instruction: sessionTexts.breatheIn, countdown: '2', diameter: '100', stopwatch: '00:09' }],
-    [6000, { instruction: sessionTexts.hold, countdown: '2', diameter: '100', stopwatch: '00:15' }],
-    [6000, { instruction: sessionTexts.breatheOut, countdown: '2', diameter: '30', stopwatch: '00:21' }],
-  ] as const) {
-    await page.clock.runFor(runMs);
-    await expect.poll(() => sessionShown(page)).toEqual(shown);
-  }
-  await parts.stop.tap();
-  await expect(parts.instruction).toHaveText(sessionTexts.greatJob);
-
-  const next = await context.newPage();
-  const nextErrors = collectConsoleErrors(next);
-  await next.goto(`${origin}/`);
-  expect(await runningVersion(next)).toBe('v2');
-
-  // Once no page of v1 is open, a start clears v1's files away.
-  await page.close();
-  await expect(async () => {
-    await next.reload();
-    expect(await versionCaches(next)).toHaveLength(1);
-  }).toPass();
-  expect(nextErrors).toEqual([]);
-});
+}
 
 test('an answer that is not what its URL names is never cached; the next start installs the new version whole', async ({
   page,
