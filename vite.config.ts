@@ -54,12 +54,16 @@ const servedHeaders: Record<string, string> = {
   ].join(', '),
 };
 
-/** Puts the content policy into the built page, so any static host serves it with the page. */
+/**
+ * Puts the content policy into the built page, so any static host serves it with the page, and
+ * keeps every font and picture a file of its own: the policy refuses them as inlined data: URLs.
+ */
 function contentPolicyMeta(): Plugin {
   return {
     name: 'pelmora-content-policy',
     // The development server's hot reload needs inline scripts; only the built page is strict.
     apply: 'build',
+    config: () => ({ build: { assetsInlineLimit: 0 } }),
     transformIndexHtml: () => [
       {
         tag: 'meta',
@@ -141,13 +145,7 @@ export default defineConfig(({ mode }) => ({
       'vitest-browser-react',
     ],
   },
-  build: {
-    target: 'es2022',
-    sourcemap: true,
-    outDir: mode === 'profiling' ? 'dist-profiling' : 'dist',
-    // Every file stays a file of its own: the content policy refuses data: URLs for fonts and pictures.
-    assetsInlineLimit: 0,
-  },
+  build: { target: 'es2022', sourcemap: true, outDir: mode === 'profiling' ? 'dist-profiling' : 'dist' },
   preview: { port: 4173, strictPort: true, headers: servedHeaders },
   test: {
     projects: [
