@@ -1,5 +1,12 @@
 import { enterButton, expect, openToHome, test, waitForAnimationsToSettle } from './support';
 
+declare global {
+  interface Window {
+    /** How many times the page has moved through its history since the test started counting. */
+    __historyMoves?: number;
+  }
+}
+
 const iconGapPx = 150;
 const iconNaturalPx = 300;
 
@@ -61,4 +68,32 @@ test('opens one session screen per press of Enter, and back shows home again', a
   await expect(enterButton(page)).toBeVisible();
   await expect(page.getByRole('button', { name: 'Play' })).toHaveCount(0);
   await expect(page.getByRole('button')).toHaveCount(1);
+});
+
+test('forward after back from a session stays on home, and one back then leaves the app', async ({
+  page,
+}) => {
+  await page.goto('about:blank');
+  await openToHome(page);
+  await enterButton(page).tap();
+  await expect(page.getByRole('button', { name: 'Play' })).toBeVisible();
+  await page.goBack();
+  await expect(enterButton(page)).toBeVisible();
+  await waitForAnimationsToSettle(page);
+  await page.evaluate(() => {
+    window.__historyMoves = 0;
+    window.addEventListener('popstate', () => {
+      window.__historyMoves = (window.__historyMoves ?? 0) + 1;
+    });
+  });
+
+  await page.goForward();
+  // The session screen is closed: there is nothing ahead, so the app takes the entry back, one
+  // more move through the history.
+  await expect.poll(() => page.evaluate(() => window.__historyMoves)).toBe(2);
+  await expect(enterButton(page)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Play' })).toHaveCount(0);
+
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
 });

@@ -1,4 +1,48 @@
-import { expect, openToHome, picturesLoaded, splashDurationMs, splashPicture, test } from './support';
+import { sessionParts } from './session_support';
+import {
+  enterButton,
+  expect,
+  openToHome,
+  picturesLoaded,
+  splashDurationMs,
+  splashPicture,
+  test,
+} from './support';
+
+test('a first visit goes on offline in the same page once the worker is ready', async ({ page, context }) => {
+  await openToHome(page);
+  // The worker takes the page that installed it: no reload needed.
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+  await context.setOffline(true);
+  await enterButton(page).tap();
+  await sessionParts(page).play.tap();
+  await page.clock.runFor(1500);
+  await expect
+    .poll(() => picturesLoaded(page))
+    .toEqual({
+      Pelmora: true,
+      'Pelmora icon': true,
+      'Mountains at sunrise above a lake': true,
+      'Meditating guy': true,
+      'Meditating girl': true,
+    });
+  // The stopwatch's own font, not a fallback (its faces for other scripts are never needed).
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        await document.fonts.ready;
+        const statuses = [...document.fonts]
+          .filter((face) => face.family.includes('Bebas Neue'))
+          .map((face) => face.status);
+        return { loaded: statuses.includes('loaded'), failed: statuses.includes('error') };
+      }),
+    )
+    .toEqual({ loaded: true, failed: false });
+});
 
 test('starts, pictures and all, with no network after a first visit', async ({ page, context }) => {
   await openToHome(page);

@@ -26,11 +26,20 @@ function markOf(state: unknown): number {
 }
 
 function onPopState(event: PopStateEvent): void {
-  depth = markOf(event.state);
+  const mark = markOf(event.state);
   if (ignoredPops > 0) {
     ignoredPops -= 1;
+    depth = mark;
     return;
   }
+  if (mark > depth) {
+    // Forward onto the entry of a page the app has closed: there is no page to show for it, so
+    // take the entry back; otherwise one back on home would stay on home instead of leaving.
+    ignoredPops += 1;
+    history.go(depth - mark);
+    return;
+  }
+  depth = mark;
   for (const target of [...targets].sort((a, b) => a.order - b.order)) {
     if (target.popForBack()) return;
   }

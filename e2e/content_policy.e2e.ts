@@ -1,0 +1,81 @@
+// The content policy in the built page, and what the server sends with every answer.
+import { sessionParts } from './session_support';
+import { enterButton, expect, openToHome, test } from './support';
+
+declare global {
+  interface Window {
+    /** Every content-policy violation the page reported, as "directive blocked-URL". */
+    __policyViolations?: string[];
+  }
+}
+
+test('a whole session raises no content-policy violation', async ({ page }) => {
+  test.setTimeout(60_000);
+  await page.addInitScript(() => {
+    const violations: string[] = [];
+    window.__policyViolations = violations;
+    document.addEventListener('securitypolicyviolation', (event) => {
+      violations.push(`${event.effectiveDirective} ${event.blockedURI}`);
+    });
+  });
+  await openToHome(page);
+  await expect(page.locator('meta[http-equiv="Content-Security-Policy"]')).toHaveAttribute(
+    'content',
+    /^default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self'; font-src 'self';/,
+  );
+
+  await enterButton(page).tap();
+  const parts = sessionParts(page);
+  await parts.play.tap();
+  await page.clock.runFor(8000);
+  await page.getByRole('button', { name: 'Show the girl' }).tap();
+  await expect(parts.figure).toHaveAccessibleName('Meditating girl');
+  await page.clock.runFor(8000);
+  await parts.stop.tap();
+  await page.goBack();
+  await expect(enterButton(page)).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+
+  expect(await page.evaluate(() => window.__policyViolations)).toEqual([]);
+});
+
+test('the server sends the policy and its safety headers with every answer, and a real robots.txt', async ({
+  page,
+  request,
+}) => {
+  await page.goto('/');
+  const scripts = await page
+    .locator('script[src]')
+    .evaluateAll((elements) =>
+      elements.map((element) => new URL((element as HTMLScriptElement).src).pathname),
+    );
+  const styles = await page
+    .locator('link[rel="stylesheet"]')
+    .evaluateAll((elements) =>
+      elements.map((element) => new URL((element as HTMLLinkElement).href).pathname),
+    );
+  expect(scripts.length).toBeGreaterThan(0);
+
+  for (const path of ['/', '/pelmora', ...scripts, ...styles, '/robots.txt', '/sw.js']) {
+    const headers = (await request.get(path)).headers();
+    expect(headers['content-security-policy'], path).toMatch(
+      /^default-src 'self'; script-src 'self';.*; frame-ancestors 'none'$/,
+    );
+    expect(headers['x-content-type-options'], path).toBe('nosniff');
+    expect(headers['referrer-policy'], path).toBe('no-referrer');
+    const permissions = headers['permissions-policy'] ?? '';
+    expect(permissions, path).toContain('screen-wake-lock=(self)');
+    // Every other feature listed is allowed nowhere.
+    expect(
+      permissions.split(/,\s*/).filter((rule) => !rule.endsWith('=()')),
+      path,
+    ).toEqual(['screen-wake-lock=(self)']);
+  }
+
+  // No font comes inlined as a data: URL, which the policy would refuse.
+  for (const path of styles) expect(await (await request.get(path)).text(), path).not.toContain('data:');
+
+  const robots = await request.get('/robots.txt');
+  expect(robots.headers()['content-type']).toMatch(/^text\/plain/);
+  expect(await robots.text()).toMatch(/^User-agent: \*$/m);
+});

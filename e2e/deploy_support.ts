@@ -1,0 +1,159 @@
+// Two builds of the app behind one origin, for the tests of updates: a small static host on
+// localhost whose served folder a test switches, the way a deploy replaces a site's files. Like
+// `vite preview` and many static hosts, it answers every unknown path with index.html.
+import { execFile } from 'node:child_process';
+import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize } from 'node:path';
+import { promisify } from 'node:util';
+import type { Page } from '@playwright/test';
+
+export type Version = 'v1' | 'v2';
+
+const run = promisify(execFile);
+
+const contentTypes: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.txt': 'text/plain; charset=utf-8',
+  '.map': 'application/json',
+};
+
+let builds: Promise<Record<Version, string>> | undefined;
+
+/**
+ * Builds v1 and v2 of the app once per test worker, into a scratch folder; each build marks
+ * its page with `data-build` set to its name, and every chunk differs between the two.
+ */
+export function buildVersions(): Promise<Record<Version, string>> {
+  builds ??= (async () => {
+    const root = await mkdtemp(join(tmpdir(), 'pelmora-deploys-'));
+    const build = async (version: Version) => {
+      const outDir = join(root, version);
+      // Two builds into separate folders at once, which Vite's one-build-per-project lock would refuse.
+      await run(
+        'npx',
+        ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'],
+        {
+          env: { ...process.env, PELMORA_BUILD_MARK: version },
+        },
+      );
+      return outDir;
+    };
+    const [v1, v2] = await Promise.all([build('v1'), build('v2')]);
+    return { v1, v2 };
+  })();
+  return builds;
+}
+
+/** The host's side of a deploy: which build it serves, and a deploy that lands at a chosen moment. */
+export interface DeployHost {
+  readonly origin: string;
+  /** The paths asked for so far, in order. */
+  readonly requests: readonly string[];
+  /** Serves version from now on. */
+  deploy(version: Version): void;
+  /**
+   * Serves version from the next request of the worker script on, then switches to next right
+   * after that script has gone out: a deploy that lands while the worker installs.
+   */
+  deployDuringInstall(version: Version, next: Version): void;
+  close(): Promise<void>;
+}
+
+/** Starts a host on port serving v1; close it at the end of the test. */
+export async function startDeployHost(port: number): Promise<DeployHost> {
+  const folders = await buildVersions();
+  let served: Version = 'v1';
+  let afterWorkerScript: Version | undefined;
+  const requests: string[] = [];
+
+  const server: Server = createServer(async (request, response) => {
+    const folder = folders[served];
+    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://host').pathname);
+    requests.push(path);
+    let file = normalize(join(folder, path));
+    if (!file.startsWith(folder)) file = join(folder, 'index.html');
+    const isFile = await stat(file).then(
+      (info) => info.isFile(),
+      () => false,
+    );
+    if (!isFile) file = join(folder, 'index.html');
+    const body = await readFile(file);
+    response.writeHead(200, {
+      'Content-Type': contentTypes[extname(file)] ?? 'application/octet-stream',
+      'Cache-Control': 'no-cache',
+    });
+    response.end(body);
+    if (path === '/sw.js' && afterWorkerScript !== undefined) {
+      served = afterWorkerScript;
+      afterWorkerScript = undefined;
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(port, 'localhost', resolve));
+
+  return {
+    origin: `http://localhost:${port}`,
+    requests,
+    deploy(version) {
+      served = version;
+      afterWorkerScript = undefined;
+    },
+    deployDuringInstall(version, next) {
+      served = version;
+      afterWorkerScript = next;
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+/** Deletes the scratch builds. */
+export async function removeBuilds(): Promise<void> {
+  if (builds === undefined) return;
+  const { v1 } = await builds;
+  await rm(join(v1, '..'), { recursive: true, force: true });
+  builds = undefined;
+}
+
+/** The build the page runs, from the mark its code set. */
+export function runningVersion(page: Page): Promise<string | undefined> {
+  return page.evaluate(() => document.documentElement.dataset.build);
+}
+
+/** Waits until a service worker controls the page. */
+export async function waitForControl(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+}
+
+/**
+ * Every answer in the page's caches whose content type does not fit its URL's kind: HTML under
+ * any URL but a page's.
+ */
+export function htmlUnderOtherUrls(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const wrong: string[] = [];
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) {
+        const answer = await cache.match(request);
+        const type = answer?.headers.get('content-type') ?? '';
+        const path = new URL(request.url).pathname;
+        if (type.startsWith('text/html') && !/(\/|\.html)$/.test(path)) wrong.push(path);
+      }
+    }
+    return wrong;
+  });
+}
