@@ -69,12 +69,7 @@ const buildExit = run(['vite', 'build']);
 if (buildExit === 0) {
   const playwrightExit = run(
     // Playwright empties its output folder, so its artifacts go below ours rather than over it.
-    [
-      'playwright',
-      'test',
-      '--reporter=list,json',
-      `--output=${join(resultsDir, 'e2e')}`,
-    ],
+    ['playwright', 'test', '--reporter=list,json', `--output=${join(resultsDir, 'e2e')}`],
     { PLAYWRIGHT_JSON_OUTPUT_NAME: playwrightReport },
   );
   results.push(tally(playwrightExit, playwrightCounts(readReport(playwrightReport))));
