@@ -30,6 +30,8 @@ const splashMs = 2000;
 const enter = '//button[normalize-space()="Enter"]';
 const play = '//button[@aria-label="Play"]';
 const stop = '//button[@aria-label="Stop"]';
+/** The session screen's controls besides play and stop: the figure and its two choosers. */
+const figureControls = ['Meditating guy', 'Show the girl', 'Show the guy'];
 
 /** What the page shows, read the way a user sees it: the visible screen's texts and controls. */
 function readScreen() {
@@ -47,7 +49,13 @@ function readScreen() {
     pictures: Object.fromEntries(pictures.map((img) => [img.alt, img.complete && img.naturalWidth > 0])),
     controls: [...document.querySelectorAll('button')]
       .filter(visible)
-      .map((button) => button.getAttribute('aria-label') ?? button.textContent?.trim() ?? ''),
+      .map(
+        (button) =>
+          button.getAttribute('aria-label') ||
+          button.textContent?.trim() ||
+          button.querySelector('img')?.alt ||
+          '',
+      ),
     instruction: text('p[aria-live="polite"]'),
     countdown: visible(countdown) ? (countdown?.textContent ?? '') : null,
     diameter: visible(circle) ? circle?.getAttribute('data-diameter') : null,
@@ -125,7 +133,13 @@ async function openSession(driver: EngineDriver): Promise<void> {
   await driver.click(enter);
   await waitForScreen(
     driver,
-    { instruction: frenchTexts.pressPlay, countdown: '0', diameter: '30', stopwatch: '00:00' },
+    {
+      controls: [...figureControls, 'Play'],
+      instruction: frenchTexts.pressPlay,
+      countdown: '0',
+      diameter: '30',
+      stopwatch: '00:00',
+    },
     'a fresh session screen',
   );
   await waitForPagesToSettle(driver);
@@ -210,6 +224,7 @@ export function defineJourneys(lane: EngineLane): void {
       await driver.evaluate(listenToLiveRegion);
 
       await driver.click(play);
+      await waitForScreen(driver, { controls: [...figureControls, 'Stop'] }, 'stop in place of play');
       await pass(driver, 500);
       for (let second = 0; second <= 7; second += 1) {
         await waitForScreen(driver, sessionAt(second), `${second}.5 s after play`);
@@ -219,13 +234,11 @@ export function defineJourneys(lane: EngineLane): void {
       await driver.click(stop);
       const stopped = await waitForScreen(
         driver,
-        { instruction: frenchTexts.greatJob, countdown: '' },
+        { controls: figureControls, instruction: frenchTexts.greatJob, countdown: '' },
         'after stop',
       );
-      expect(stopped.controls).not.toContain('Stop');
-      expect(stopped.controls).not.toContain('Play');
       // In real time, stop may land a moment after the eighth second began.
-      if (driver.fakeClock) expect(stopped.stopwatch).toBe('00:07');
+      expect(driver.fakeClock ? ['00:07'] : ['00:07', '00:08']).toContain(stopped.stopwatch);
       await driver.advance(1500);
       expect((await driver.evaluate(readScreen)).stopwatch, 'the stopwatch after stop').toBe(
         stopped.stopwatch,
