@@ -103,7 +103,10 @@ export async function startWebKit(driverPort: number): Promise<WebKitSession> {
   }
 }
 
-/** Sizes the window so that the page itself gets width x height, whatever the window's frame takes. */
+/**
+ * Sizes the window so that the page itself gets width x height, whatever the window's frame takes,
+ * as near as MiniBrowser allows: its toolbar keeps the window a little wider than a small phone.
+ */
 async function fitViewport(browser: Browser, width: number, height: number): Promise<void> {
   await browser.setWindowSize(width, height);
   const inner = await browser.execute(() => ({ width: innerWidth, height: innerHeight }));
