@@ -114,8 +114,9 @@ async function waitForPagesToSettle(driver: EngineDriver): Promise<void> {
           .filter((animation) => animation.playState === 'running' && !(animation instanceof CSSTransition))
           .filter((animation) => {
             const target = (animation.effect as KeyframeEffect | null)?.target;
-            // The figure drifts for as long as the session screen is up; only whole pages count.
-            return target instanceof HTMLElement && target.querySelector('[data-figure]') === null;
+            // The figure drifts and the circle breathes for as long as the session screen is up;
+            // only whole pages count.
+            return target instanceof HTMLElement && target.closest('[data-figure], [data-diameter]') === null;
           }).length,
     );
   while ((await moving()) > 0 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50));

@@ -75,6 +75,8 @@ export async function startWebKit(driverPort: number): Promise<WebKitSession> {
     webDriver.kill();
     xvfb.process.kill();
   };
+  // A test process that ends early must not leave an X server or a driver behind.
+  process.once('exit', stopProcesses);
   try {
     await waitForDriver(driverPort, webDriver);
     const browser = await remote({
