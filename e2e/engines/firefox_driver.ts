@@ -1,12 +1,13 @@
 // Firefox ESR driven by puppeteer-core over WebDriver BiDi: headless, no geckodriver, nothing
-// downloaded. BiDi preload scripts let each page start on our fake clock and with its probe.
+// downloaded; puppeteer's own profile keeps Firefox off the network. BiDi preload scripts let each
+// page start on our fake clock and with its probe.
 import puppeteer, { type Browser, type Page } from 'puppeteer-core';
 import { findFirefox } from '../../scripts/engines.mjs';
 import type { EngineDriver } from './driver';
 import { installFakeClock } from './fake_clock';
 import { installPageProbe } from './page_probe';
 
-export const firefoxMissing = 'no Firefox was found (install firefox-esr, or set FIREFOX_PATH)';
+const firefoxMissing = 'no Firefox was found (install firefox-esr, or set FIREFOX_PATH)';
 
 export async function launchFirefox(): Promise<Browser> {
   const executablePath = findFirefox();
@@ -16,13 +17,6 @@ export async function launchFirefox(): Promise<Browser> {
     protocol: 'webDriverBiDi',
     executablePath,
     headless: true,
-    extraPrefsFirefox: {
-      // Keep a test browser from reaching out on its own.
-      'app.update.enabled': false,
-      'browser.safebrowsing.malware.enabled': false,
-      'browser.safebrowsing.phishing.enabled': false,
-      'network.captive-portal-service.enabled': false,
-    },
   });
 }
 

@@ -9,7 +9,7 @@ import { findMiniBrowser, findWebKitDriver, findXvfb } from '../../scripts/engin
 import type { EngineDriver } from './driver';
 import { installPageProbe } from './page_probe';
 
-export const webkitMissing =
+const webkitMissing =
   'no WebKitWebDriver, MiniBrowser or Xvfb was found (install webkit2gtk-driver and xvfb, or set WEBKIT_DRIVER_PATH, WEBKIT_BROWSER_PATH, XVFB_PATH)';
 
 type Browser = WebdriverIO.Browser;
