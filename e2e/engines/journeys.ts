@@ -103,7 +103,10 @@ function sessionAt(second: number): Partial<Screen> {
   };
 }
 
-/** Waits until no page transition runs any more: a moving page is no place to click. */
+/**
+ * Waits, for up to 5 s, until no page transition runs any more: a moving page is no place to click.
+ * A transition that never ends shows up in the next click or reading instead.
+ */
 async function waitForPagesToSettle(driver: EngineDriver): Promise<void> {
   const deadline = Date.now() + 5000;
   const moving = () =>
