@@ -1,5 +1,11 @@
 // Types for chrome.mjs, which the Vite and Playwright configs import.
 
+/**
+ * The path of an installed program: envName's value when set (undefined when that is no
+ * executable), else the first of names on PATH, else the first executable of fallbacks.
+ */
+export function findExecutable(envName: string, names: string[], fallbacks?: string[]): string | undefined;
+
 /** The path of an installed Chromium or Chrome, or undefined when there is none. */
 export function findChrome(): string | undefined;
 

@@ -14,9 +14,13 @@ function isExecutable(path) {
   }
 }
 
-/** The path of an installed Chromium or Chrome, or undefined when there is none. */
-export function findChrome() {
-  const fromEnv = process.env.CHROME_PATH;
+/**
+ * The path of an installed program: the variable envName's value when it is set (and undefined
+ * when that is no executable), else the first of names found on PATH, else the first executable
+ * of fallbacks (full paths, for programs kept off PATH).
+ */
+export function findExecutable(envName, names, fallbacks = []) {
+  const fromEnv = process.env[envName];
   if (fromEnv) return isExecutable(fromEnv) ? fromEnv : undefined;
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
     for (const name of names) {
@@ -24,7 +28,12 @@ export function findChrome() {
       if (dir && isExecutable(candidate)) return candidate;
     }
   }
-  return undefined;
+  return fallbacks.find(isExecutable);
+}
+
+/** The path of an installed Chromium or Chrome, or undefined when there is none. */
+export function findChrome() {
+  return findExecutable('CHROME_PATH', names);
 }
 
 export const noChromeMessage = [

@@ -5,7 +5,7 @@ import { mkdir, readFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright';
-import { findChrome, noChromeMessage, quietChromeArgs } from './chrome.mjs';
+import { quietChromeArgs, requireChrome } from './chrome.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -25,11 +25,7 @@ const pictures = [
   { source: 'icon-maskable.svg', output: 'icons/apple-touch-icon.png', width: 180, height: 180, scale: 1, opaque: true },
 ];
 
-const executablePath = findChrome();
-if (!executablePath) {
-  console.error(noChromeMessage);
-  process.exit(1);
-}
+const executablePath = requireChrome();
 
 const browser = await chromium.launch({ executablePath, args: quietChromeArgs });
 try {

@@ -1,21 +1,23 @@
 // What `npm test` runs: the Vitest projects (unit in node, components in Chromium), then the
-// production build and the Playwright tests against it. Each runner leaves a JSON report in
-// test-results/; the last line printed is the totals over all of them, also kept in totals.json.
+// production build, the Playwright tests against it in Chromium, and its main journeys in Firefox
+// and WebKit. Each runner leaves a JSON report in test-results/; the last line printed is the
+// totals over all of them, also kept in totals.json.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { requireChrome } from './chrome.mjs';
+import { ensureTestBrowsers } from './test-browsers.mjs';
 
 const resultsDir = 'test-results';
 const vitestReport = join(resultsDir, 'vitest.json');
 const playwrightReport = join(resultsDir, 'playwright.json');
+const enginesReport = join(resultsDir, 'engines.json');
 const totalsFile = join(resultsDir, 'totals.json');
 
-// Every runner but the build needs a browser: say how to get one before anything starts.
-requireChrome();
+// Every runner but the build needs a browser: install them or say how, before anything starts.
+if (!ensureTestBrowsers()) process.exit(1);
 
 mkdirSync(resultsDir, { recursive: true });
-for (const file of [vitestReport, playwrightReport, totalsFile]) rmSync(file, { force: true });
+for (const file of [vitestReport, playwrightReport, enginesReport, totalsFile]) rmSync(file, { force: true });
 
 function run(args, env = {}) {
   console.log(`\n> ${args.join(' ')}`);
@@ -67,19 +69,23 @@ const buildExit = run(['vite', 'build']);
 if (buildExit === 0) {
   const playwrightExit = run(
     // Playwright empties its output folder, so its artifacts go below ours rather than over it.
-    [
-      'playwright',
-      'test',
-      '--reporter=list,json',
-      `--output=${join(resultsDir, 'e2e')}`,
-      '--pass-with-no-tests',
-    ],
+    ['playwright', 'test', '--reporter=list,json', `--output=${join(resultsDir, 'e2e')}`],
     { PLAYWRIGHT_JSON_OUTPUT_NAME: playwrightReport },
   );
   results.push(tally(playwrightExit, playwrightCounts(readReport(playwrightReport))));
+
+  const enginesExit = run([
+    'vitest',
+    'run',
+    '--config=vitest.engines.config.ts',
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${enginesReport}`,
+  ]);
+  results.push(tally(enginesExit, vitestCounts(readReport(enginesReport))));
 } else {
   // Without a build there is nothing for the end-to-end tests to drive.
-  results.push({ passed: 0, failed: 1 });
+  results.push({ passed: 0, failed: 1 }, { passed: 0, failed: 1 });
 }
 
 const totals = results.reduce((sum, next) => ({

@@ -1,0 +1,330 @@
+// The main journeys through the built app, written once for every engine that the lane drives
+// besides Chromium: start-up, home, a session's first phases, stop and back; the accessibility
+// check; an app that lacks the orientation and wake locks; the offline start.
+import { isDeepStrictEqual } from 'node:util';
+import axe from 'axe-core';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { frenchTexts } from '../../src/test/french_texts';
+import type { EngineDriver } from './driver';
+import type { PageReport } from './page_probe';
+import { type ServedApp, serveBuild } from './preview';
+
+/** What an engine's test file hands the journeys. */
+export interface EngineLane {
+  engine: string;
+  /** Starts the browser once for the file. */
+  start(): Promise<void>;
+  stop(): Promise<void>;
+  /**
+   * A page to drive. Each of beforeLoad runs in every document the page opens: before the app's
+   * scripts where the engine allows it, else right after the document has loaded.
+   */
+  page(beforeLoad?: (() => void)[]): Promise<EngineDriver>;
+  /** Port to serve the app on for the journeys, and a second one for the offline start. */
+  appPort: number;
+  offlinePort: number;
+}
+
+const wcagTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+const splashMs = 2000;
+const enter = '//button[normalize-space()="Enter"]';
+const play = '//button[@aria-label="Play"]';
+const stop = '//button[@aria-label="Stop"]';
+/** The session screen's controls besides play and stop: the figure and its two choosers. */
+const figureControls = ['Meditating guy', 'Show the girl', 'Show the guy'];
+
+/** What the page shows, read the way a user sees it: the visible screen's texts and controls. */
+function readScreen() {
+  const visible = (element: Element | null) =>
+    element !== null && element.closest('[inert]') === null && (element as HTMLElement).offsetParent !== null;
+  const text = (selector: string) => {
+    const element = document.querySelector(selector);
+    return visible(element) ? (element?.textContent ?? '') : null;
+  };
+  const circle = document.querySelector('[data-diameter]');
+  const countdown = circle?.nextElementSibling ?? null;
+  const pictures = [...document.images].filter(visible);
+  return {
+    title: document.title,
+    pictures: Object.fromEntries(pictures.map((img) => [img.alt, img.complete && img.naturalWidth > 0])),
+    controls: [...document.querySelectorAll('button')]
+      .filter(visible)
+      .map(
+        (button) =>
+          button.getAttribute('aria-label') ||
+          button.textContent?.trim() ||
+          button.querySelector('img')?.alt ||
+          '',
+      ),
+    instruction: text('p[aria-live="polite"]'),
+    countdown: visible(countdown) ? (countdown?.textContent ?? '') : null,
+    diameter: visible(circle) ? circle?.getAttribute('data-diameter') : null,
+    stopwatch: text('[role="timer"]'),
+  };
+}
+
+type Screen = ReturnType<typeof readScreen>;
+
+/** Polls the screen until it matches expected (a part of it), in real time; fails with the last reading. */
+async function waitForScreen(
+  driver: EngineDriver,
+  expected: Partial<Screen>,
+  message: string,
+): Promise<Screen> {
+  const deadline = Date.now() + 5000;
+  let shown = await driver.evaluate(readScreen);
+  const matches = (screen: Screen) =>
+    Object.entries(expected).every(([key, value]) => isDeepStrictEqual(screen[key as keyof Screen], value));
+  while (!matches(shown) && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 40));
+    shown = await driver.evaluate(readScreen);
+  }
+  expect(shown, message).toMatchObject(expected);
+  return shown;
+}
+
+/** Lets ms pass on a fake clock; in real time the next wait for the screen lets it pass. */
+async function pass(driver: EngineDriver, ms: number): Promise<void> {
+  if (driver.fakeClock) await driver.advance(ms);
+}
+
+function stopwatchText(second: number): string {
+  return `00:${String(second).padStart(2, '0')}`;
+}
+
+/** What the session screen shows in the given second after play, for the first two phases. */
+function sessionAt(second: number): Partial<Screen> {
+  const breathing = second >= 6;
+  return {
+    instruction: breathing ? frenchTexts.breatheIn : frenchTexts.getReady,
+    countdown: String(5 - (second % 6)),
+    diameter: breathing ? '100' : '30',
+    stopwatch: stopwatchText(second),
+  };
+}
+
+/**
+ * Waits, for up to 5 s, until no page transition runs any more: a moving page is no place to click.
+ * A transition that never ends shows up in the next click or reading instead.
+ */
+async function waitForPagesToSettle(driver: EngineDriver): Promise<void> {
+  const deadline = Date.now() + 5000;
+  const moving = () =>
+    driver.evaluate(
+      () =>
+        document
+          .getAnimations()
+          .filter((animation) => animation.playState === 'running' && !(animation instanceof CSSTransition))
+          .filter((animation) => {
+            const target = (animation.effect as KeyframeEffect | null)?.target;
+            // The figure drifts and the circle breathes for as long as the session screen is up;
+            // only whole pages count.
+            return target instanceof HTMLElement && target.closest('[data-figure], [data-diameter]') === null;
+          }).length,
+    );
+  while ((await moving()) > 0 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50));
+}
+
+async function openToHome(driver: EngineDriver, url: string): Promise<void> {
+  await driver.open(url);
+  await waitForScreen(driver, { controls: [], pictures: { Pelmora: true } }, 'the splash');
+  await pass(driver, splashMs);
+  await waitForScreen(driver, { title: 'Pelmora', controls: ['Enter'] }, 'home after the splash');
+  await waitForPagesToSettle(driver);
+}
+
+async function openSession(driver: EngineDriver): Promise<void> {
+  await driver.click(enter);
+  await waitForScreen(
+    driver,
+    {
+      controls: [...figureControls, 'Play'],
+      instruction: frenchTexts.pressPlay,
+      countdown: '0',
+      diameter: '30',
+      stopwatch: '00:00',
+    },
+    'a fresh session screen',
+  );
+  await waitForPagesToSettle(driver);
+}
+
+async function pageReport(driver: EngineDriver): Promise<PageReport | undefined> {
+  return driver.evaluate(() => window.__pageReport);
+}
+
+/** Runs axe-core in the page with the WCAG A and AA rules, and returns its violations. */
+async function axeViolations(driver: EngineDriver): Promise<{ id: string; nodes: string[] }[]> {
+  type Violations = { id: string; nodes: string[] }[];
+  type AxePage = { axe?: typeof axe; __axeResult?: Violations | string };
+  // The source goes in through the driver, not through the page's eval, which a content policy
+  // may forbid.
+  if (!(await driver.evaluate(() => 'axe' in window)))
+    await driver.evaluate(new Function(axe.source) as () => void);
+  await driver.evaluate((tags: string[]) => {
+    const target = window as unknown as AxePage;
+    target.__axeResult = undefined;
+    target.axe?.run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] }).then(
+      (results) => {
+        target.__axeResult = results.violations.map((violation) => ({
+          id: violation.id,
+          nodes: violation.nodes.map((node) => node.target.join(' ')),
+        }));
+      },
+      (error: unknown) => {
+        target.__axeResult = String(error);
+      },
+    );
+  }, wcagTags);
+  const deadline = Date.now() + 20_000;
+  for (;;) {
+    const result = await driver.evaluate(() => (window as unknown as AxePage).__axeResult);
+    if (Array.isArray(result)) return result;
+    if (typeof result === 'string') throw new Error(`axe failed: ${result}`);
+    if (Date.now() > deadline) throw new Error('axe did not finish');
+    // axe waits on timers of its own: on a fake clock, move it a little.
+    if (driver.fakeClock) await driver.advance(5);
+    else await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/** Records every text the live region takes on from now, as a screen reader would hear it. */
+function listenToLiveRegion() {
+  const region = document.querySelector('[aria-live="polite"]');
+  const heard: string[] = [];
+  (window as unknown as { __heard: string[] }).__heard = heard;
+  if (region === null) return;
+  new MutationObserver(() => heard.push(region.textContent ?? '')).observe(region, {
+    childList: true,
+    characterData: true,
+    subtree: true,
+  });
+}
+
+/** Takes the portrait lock and the screen wake lock away, as an engine that has neither would. */
+function removeOrientationAndWakeLocks() {
+  // WebKit has no screen.orientation at all.
+  if (typeof ScreenOrientation !== 'undefined')
+    delete (ScreenOrientation.prototype as { lock?: unknown }).lock;
+  delete (Navigator.prototype as { wakeLock?: unknown }).wakeLock;
+}
+
+export function defineJourneys(lane: EngineLane): void {
+  describe(`in ${lane.engine}`, () => {
+    let app: ServedApp;
+    beforeAll(async () => {
+      app = await serveBuild(lane.appPort);
+      await lane.start();
+    });
+    afterAll(async () => {
+      await lane.stop();
+      await app?.close();
+    });
+
+    test('starts on the splash, hands over to home, and runs a session from Enter to stop and back', async () => {
+      const driver = await lane.page();
+      await openToHome(driver, app.url);
+      await openSession(driver);
+      await driver.evaluate(listenToLiveRegion);
+
+      await driver.click(play);
+      await waitForScreen(driver, { controls: [...figureControls, 'Stop'] }, 'stop in place of play');
+      await pass(driver, 500);
+      for (let second = 0; second <= 7; second += 1) {
+        await waitForScreen(driver, sessionAt(second), `${second}.5 s after play`);
+        if (second < 7) await pass(driver, 1000);
+      }
+
+      await driver.click(stop);
+      const stopped = await waitForScreen(
+        driver,
+        { controls: figureControls, instruction: frenchTexts.greatJob, countdown: '' },
+        'after stop',
+      );
+      // In real time, stop may land a moment after the eighth second began.
+      expect(driver.fakeClock ? ['00:07'] : ['00:07', '00:08']).toContain(stopped.stopwatch);
+      await driver.advance(1500);
+      expect((await driver.evaluate(readScreen)).stopwatch, 'the stopwatch after stop').toBe(
+        stopped.stopwatch,
+      );
+      expect(await driver.evaluate(() => (window as unknown as { __heard: string[] }).__heard)).toEqual([
+        frenchTexts.getReady,
+        frenchTexts.breatheIn,
+        frenchTexts.greatJob,
+      ]);
+
+      await driver.back();
+      await waitForScreen(
+        driver,
+        { controls: ['Enter'], instruction: null, stopwatch: null },
+        'home after back',
+      );
+      expect(await pageReport(driver)).toEqual({ errors: [], policyViolations: [] });
+    });
+
+    test('home and the running session screen pass the automated accessibility check', async () => {
+      const driver = await lane.page();
+      await openToHome(driver, app.url);
+      expect(await axeViolations(driver), 'home').toEqual([]);
+      await openSession(driver);
+      await driver.click(play);
+      await pass(driver, 1500);
+      await waitForScreen(driver, sessionAt(1), 'a running session');
+      expect(await axeViolations(driver), 'the running session').toEqual([]);
+      expect(await pageReport(driver)).toEqual({ errors: [], policyViolations: [] });
+    });
+
+    test('runs a session silently where the orientation lock and the wake lock are missing', async () => {
+      const driver = await lane.page([removeOrientationAndWakeLocks]);
+      await openToHome(driver, app.url);
+      await openSession(driver);
+      expect(
+        await driver.evaluate(() => ({
+          lock: typeof (screen.orientation as { lock?: unknown } | undefined)?.lock,
+          wakeLock: 'wakeLock' in navigator,
+        })),
+      ).toEqual({ lock: 'undefined', wakeLock: false });
+      await driver.click(play);
+      await pass(driver, 1500);
+      await waitForScreen(driver, sessionAt(1), 'a running session');
+      await driver.click(stop);
+      await waitForScreen(driver, { instruction: frenchTexts.greatJob }, 'after stop');
+      expect(await pageReport(driver)).toEqual({ errors: [], policyViolations: [] });
+    });
+
+    test('starts, pictures and all, with the server gone after a first visit', async (context) => {
+      const offline = await serveBuild(lane.offlinePort);
+      try {
+        const driver = await lane.page();
+        await openToHome(driver, offline.url);
+        if (!(await driver.evaluate(() => 'serviceWorker' in navigator))) {
+          context.skip(`${lane.engine} offers no service workers to an automated page`);
+        }
+        // The service worker precaches the whole app while it installs; it serves the pages
+        // loaded once it is active.
+        await driver.evaluate(() => {
+          navigator.serviceWorker.ready.then(() => {
+            (window as unknown as { __workerReady: boolean }).__workerReady = true;
+          });
+        });
+        await expect
+          .poll(
+            () => driver.evaluate(() => (window as unknown as { __workerReady?: boolean }).__workerReady),
+            {
+              timeout: 15_000,
+            },
+          )
+          .toBe(true);
+        await driver.open(offline.url);
+        expect(await driver.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+        await offline.close();
+        await openToHome(driver, offline.url);
+        await waitForScreen(driver, { pictures: { Pelmora: true, 'Pelmora icon': true } }, 'home, offline');
+        expect(await pageReport(driver)).toEqual({ errors: [], policyViolations: [] });
+      } finally {
+        await offline.close();
+      }
+    });
+  });
+}

@@ -1,0 +1,36 @@
+// Serves the production build, as `vite preview` does, on a port of the lane's own.
+import { fileURLToPath } from 'node:url';
+import { type PreviewServer, preview } from 'vite';
+
+const root = fileURLToPath(new URL('../..', import.meta.url));
+
+/**
+ * The lane's ports follow the one the Playwright tests use (E2E_PORT, else 4174), so that two
+ * checkouts that set E2E_PORT apart run side by side: offset 1 to 5 of it.
+ */
+export function lanePort(offset: 1 | 2 | 3 | 4 | 5): number {
+  return (Number(process.env.E2E_PORT) || 4174) + offset;
+}
+
+export interface ServedApp {
+  url: string;
+  /** Stops serving: from then on the app's origin is offline. */
+  close(): Promise<void>;
+}
+
+export async function serveBuild(port: number): Promise<ServedApp> {
+  const server: PreviewServer = await preview({
+    root,
+    configFile: `${root}/vite.config.ts`,
+    logLevel: 'warn',
+    preview: { port, strictPort: true, host: 'localhost' },
+  });
+  let closing: Promise<void> | undefined;
+  return {
+    url: `http://localhost:${port}/`,
+    close: () => {
+      closing ??= server.close();
+      return closing;
+    },
+  };
+}

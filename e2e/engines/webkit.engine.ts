@@ -1,0 +1,21 @@
+import { defineJourneys } from './journeys';
+import { lanePort } from './preview';
+import { startWebKit, type WebKitSession } from './webkit_driver';
+
+let session: WebKitSession | undefined;
+
+defineJourneys({
+  engine: 'WebKit',
+  appPort: lanePort(3),
+  offlinePort: lanePort(4),
+  async start() {
+    session = await startWebKit(lanePort(5));
+  },
+  async stop() {
+    await session?.stop();
+  },
+  async page(beforeLoad = []) {
+    if (session === undefined) throw new Error('WebKit is not running');
+    return session.page(beforeLoad);
+  },
+});
