@@ -20,6 +20,7 @@ import { PelmoraScreen } from './pelmora_screen/pelmora_screen';
 import { rewindToBaseEntry } from './platform/back_button';
 import { Navigator, type RouteTable } from './platform/navigator';
 import { requestPortrait } from './platform/orientation';
+import { keepPortrait } from './platform/portrait_turn';
 import { Splash } from './splash';
 import { StatsScreen } from './stats_screen/stats_screen';
 import { textDirection } from './text_direction';
@@ -72,9 +73,10 @@ export function MyApp() {
  */
 export async function main(): Promise<void> {
   await rewindToBaseEntry();
-  await requestPortrait();
+  const lockGranted = await requestPortrait();
   const container = document.getElementById('root');
   if (container === null) return;
+  keepPortrait(container, lockGranted);
   createRoot(container).render(
     <StrictMode>
       <CssBaseline enableColorScheme={false} />
