@@ -27,9 +27,35 @@ async function runInstalledElsewhere(page: Page): Promise<void> {
   });
 }
 
+declare global {
+  interface Window {
+    __wakeLocks?: Array<{ released: boolean }>;
+  }
+}
+
+/** A stand-in screen wake lock that records what the app holds. */
+async function recordWakeLocks(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const locks: Array<{ released: boolean }> = [];
+    window.__wakeLocks = locks;
+    const request = async () => {
+      const sentinel = Object.assign(new EventTarget(), {
+        released: false,
+        async release(this: { released: boolean }) {
+          this.released = true;
+        },
+      });
+      locks.push(sentinel);
+      return sentinel;
+    };
+    Object.defineProperty(navigator, 'wakeLock', { configurable: true, value: { request } });
+  });
+}
+
 /** Opens the session screen from home, as an installed iPhone app, the portrait lock missing as in Safari. */
 async function openSessionOnIPhone(page: Page): Promise<void> {
   await runFromHomeScreen(page);
+  await recordWakeLocks(page);
   await stubOrientation(page, 'missing');
   await openToHome(page, '/', { stub: false });
   await enterButton(page).tap();
@@ -121,7 +147,7 @@ function pages(page: Page) {
   );
 }
 
-/** What back leaves behind: the history entry, what is shown and where focus is. */
+/** What back leaves behind: the history entry, what is shown, where focus is, the wake lock. */
 function afterBack(page: Page) {
   return page.evaluate(() => ({
     historyState: history.state,
@@ -130,6 +156,7 @@ function afterBack(page: Page) {
     focus: document.activeElement?.tagName,
     pages: document.querySelectorAll('[data-page="/pelmora"]').length,
     enterShown: document.querySelector('button')?.textContent,
+    wakeLocksHeld: (window.__wakeLocks ?? []).filter((lock) => !lock.released).length,
   }));
 }
 
@@ -156,6 +183,9 @@ test.describe('as an app on the iPhone home screen', () => {
     await waitForPagesToSettle(page);
     await parts.play.tap();
     await page.clock.runFor(3000);
+    await expect
+      .poll(() => page.evaluate(() => window.__wakeLocks?.filter((lock) => !lock.released).length))
+      .toBe(1);
     const finger = await Finger.on(page);
     await finger.down({ x: 5, y: middle });
     await finger.moveThrough(
@@ -170,6 +200,14 @@ test.describe('as an app on the iPhone home screen', () => {
     ]);
     expect(during[0]?.left).toBeLessThan(0);
     await finger.lift(300);
+    // From where the finger left it the page goes on to the right and away, never back in first.
+    const lefts: number[] = [];
+    for (;;) {
+      const session = (await pages(page)).find(({ route }) => route === '/pelmora');
+      if (session === undefined) break;
+      lefts.push(session.left);
+    }
+    expect(Math.min(...lefts)).toBeGreaterThanOrEqual(200);
 
     await expect(enterButton(page)).toBeVisible();
     await waitForPagesToSettle(page);
@@ -254,6 +292,31 @@ test.describe('as an app on the iPhone home screen', () => {
       expect(await pages(page)).toEqual([{ route: '', left: 0, shown: true }]);
       await finger.lift();
       await expect(enterButton(page)).toBeVisible();
+    });
+  });
+
+  test.describe('held sideways, kept upright since Safari has no portrait lock', () => {
+    test.use({ viewport: { width: 915, height: 412 } });
+
+    test("the swipe runs from the app's own left edge, along the screen's bottom", async ({ page }) => {
+      await page.addInitScript(() => {
+        Object.defineProperty(ScreenOrientation.prototype, 'angle', { configurable: true, get: () => 90 });
+        Object.defineProperty(ScreenOrientation.prototype, 'type', { get: () => 'landscape-primary' });
+      });
+      await openSessionOnIPhone(page);
+      // The app's point (x, 400) is the screen's (400, 412 - x) on a phone turned to 90°.
+      const finger = await Finger.on(page);
+      await finger.down({ x: 400, y: 412 - 5 });
+      await finger.moveThrough(
+        Array.from({ length: 20 }, (_, index) => ({ x: 400, y: 412 - 5 - (index + 1) * 10 })),
+        50,
+      );
+      // Moved along the app's width, which is the screen's height.
+      const box = await page.locator('[data-page="/pelmora"]').boundingBox();
+      expect(box).toMatchObject({ x: 0, y: -200, width: 915, height: 412 });
+      await finger.lift(300);
+      await expect(enterButton(page)).toBeVisible();
+      await expect(sessionParts(page).playOrStop).toHaveCount(0);
     });
   });
 
