@@ -121,6 +121,8 @@ export function useEdgeBackSwipe(container: RefObject<HTMLElement | null>, targe
     if (element === null || !appNeedsEdgeSwipe()) return;
     let tracking: Tracking | undefined;
     let settling = false;
+    // A stack that goes away mid-slide hears nothing more of it.
+    let active = true;
     const reducedMotion = () => window.matchMedia('(prefers-reduced-motion: reduce)').matches;
 
     const onStart = (event: TouchEvent) => {
@@ -200,6 +202,7 @@ export function useEdgeBackSwipe(container: RefObject<HTMLElement | null>, targe
       settling = true;
       void settle(pages, ended.dx, closes ? widthPx : 0, widthPx).then(() => {
         settling = false;
+        if (!active) return;
         pages.beneath.style.removeProperty('transform');
         if (closes) {
           pages.top.style.removeProperty('box-shadow');
@@ -219,6 +222,7 @@ export function useEdgeBackSwipe(container: RefObject<HTMLElement | null>, targe
       settling = true;
       void settle(pages, dx, 0, appWidth()).then(() => {
         settling = false;
+        if (!active) return;
         clearPages(pages);
         targetRef.current.cancel();
       });
@@ -232,6 +236,7 @@ export function useEdgeBackSwipe(container: RefObject<HTMLElement | null>, targe
     element.addEventListener('touchend', onEnd);
     element.addEventListener('touchcancel', onCancel);
     return () => {
+      active = false;
       element.removeEventListener('touchstart', onStart);
       element.removeEventListener('touchmove', onMove);
       element.removeEventListener('touchend', onEnd);
