@@ -3,6 +3,7 @@
 // else of the screen's content.
 import { Button, Fab } from '@mui/material';
 import { amber, yellow } from '@mui/material/colors';
+import { alpha } from '@mui/material/styles';
 import { memo } from 'react';
 import { catalogueLanguage } from '../app_translation';
 import { assetUrl } from '../assets';
@@ -19,7 +20,7 @@ const buttonColour = yellow[900];
  */
 const sceneButtonStyle = {
   color: amber[900],
-  '@media (hover: hover)': { '&:hover': { '--variant-textBg': 'rgba(255, 111, 0, 0.08)' } },
+  '@media (hover: hover)': { '&:hover': { '--variant-textBg': alpha(amber[900], 0.08) } },
 } as const;
 
 const circleMotionMs = 5000;
