@@ -190,8 +190,10 @@ test('turning sideways and back in the middle of a session loses nothing', async
       stopwatch: '00:13',
     });
 
+  // At once: as soon as the viewport is tall again, even before the orientation says so.
+  await page.setViewportSize(portrait);
+  expect(await rootTurn(page)).toEqual({ transform: 'none', box: { x: 0, y: 0, ...portrait } });
   await turnPhone(page, 0);
-  // At once: no frame passes with the portrait screen still turned.
   expect(await rootTurn(page)).toEqual({ transform: 'none', box: { x: 0, y: 0, ...portrait } });
   await page.clock.runFor(6000);
   await expect

@@ -9,6 +9,13 @@ describe('portraitTurn', () => {
     { case: 'portrait upside down', type: 'portrait-secondary', angle: 180, w: 412, h: 915 },
     { case: 'a wide desktop window', type: 'landscape-primary', angle: 0, w: 1280, h: 720 },
     { case: 'a landscape tablet upside down', type: 'landscape-secondary', angle: 180, w: 1280, h: 720 },
+    {
+      case: 'a phone turning, its viewport still tall',
+      type: 'landscape-primary',
+      angle: 90,
+      w: 412,
+      h: 915,
+    },
   ])('leaves $case as it is', ({ type, angle, w, h }) => {
     expect(portraitTurn({ type, angle, viewportWidth: w, viewportHeight: h })).toBeUndefined();
   });

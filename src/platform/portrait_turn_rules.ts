@@ -27,12 +27,15 @@ export interface PortraitTurn {
 
 /**
  * The turn that keeps the app upright, or undefined when the app is shown as it is: a portrait
- * screen, a phone upside down, or a wide window on a device whose natural orientation is
- * landscape (angle 0 or 180).
+ * screen, a phone upside down, a wide window on a device whose natural orientation is landscape
+ * (angle 0 or 180), or a viewport that is not yet wide while the phone turns.
  */
 export function portraitTurn(view: ScreenView): PortraitTurn | undefined {
   if (!view.type.startsWith('landscape')) return undefined;
   if (view.angle !== 90 && view.angle !== 270) return undefined;
+  // Mid-rotation the browser may report the new viewport before the new orientation, or the other
+  // way round: only a viewport that is really wider than high is turned.
+  if (view.viewportWidth <= view.viewportHeight) return undefined;
   const widthPx = view.viewportHeight;
   const heightPx = view.viewportWidth;
   // Turned counter-clockwise (90), the phone's top edge is on the viewport's left: the root
