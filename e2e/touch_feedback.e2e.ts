@@ -26,6 +26,16 @@ test.describe('the stop button under the finger that pressed play', () => {
     expect(await background(parts.stop)).toBe(rgb(yellow[900]));
   });
 
+  test('leaves Enter in its own colour when back on the home screen', async ({ page }) => {
+    await openSession(page);
+    await page.evaluate(() => history.back());
+    const enter = enterButton(page);
+    await expect(enter).toBeVisible();
+    expect(await enter.evaluate((element) => element.matches(':hover'))).toBe(true);
+    await page.waitForTimeout(400);
+    expect(await background(enter)).toBe(rgb(amber[200]));
+  });
+
   test.describe('with a mouse', () => {
     test.use({ isMobile: false, hasTouch: false });
 
