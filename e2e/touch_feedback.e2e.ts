@@ -14,8 +14,8 @@ function background(locator: Locator): Promise<string> {
   return locator.evaluate((element) => getComputedStyle(element).backgroundColor);
 }
 
-test.describe('the stop button under the finger that pressed play', () => {
-  test('keeps its dark yellow on a touch screen, though the tap left it hovered', async ({ page }) => {
+test.describe('hover colours, which a tap leaves behind on a touch screen', () => {
+  test('the stop button under the finger that pressed play keeps its dark yellow', async ({ page }) => {
     await openSession(page);
     const parts = sessionParts(page);
     await parts.play.tap();
@@ -26,7 +26,7 @@ test.describe('the stop button under the finger that pressed play', () => {
     expect(await background(parts.stop)).toBe(rgb(yellow[900]));
   });
 
-  test('leaves Enter in its own colour when back on the home screen', async ({ page }) => {
+  test('Enter keeps its own colour when back on the home screen', async ({ page }) => {
     await openSession(page);
     await page.evaluate(() => history.back());
     const enter = enterButton(page);
@@ -39,7 +39,7 @@ test.describe('the stop button under the finger that pressed play', () => {
   test.describe('with a mouse', () => {
     test.use({ isMobile: false, hasTouch: false });
 
-    test('lightens while the pointer hovers it', async ({ page }) => {
+    test('the stop button lightens while the pointer hovers it', async ({ page }) => {
       await openToHome(page);
       await enterButton(page).click();
       const parts = sessionParts(page);
