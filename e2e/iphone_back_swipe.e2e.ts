@@ -255,18 +255,29 @@ test.describe('as an app on the iPhone home screen', () => {
   test.describe('moves that are no back swipe', () => {
     for (const { name, from, dx, dy } of [
       { name: 'a swipe that starts away from the edge', from: { x: 40, y: middle }, dx: 300, dy: 0 },
-      { name: 'a move up from the edge', from: { x: 5, y: middle }, dx: 20, dy: -300 },
+      { name: 'a move up from the edge', from: { x: 5, y: middle }, dx: 150, dy: -300 },
       { name: 'a move to the left from the edge', from: { x: 15, y: middle }, dx: -15, dy: 0 },
     ]) {
       test(`${name} leaves the session as it is`, async ({ page }) => {
         await openSessionOnIPhone(page);
-        const finger = await Finger.on(page);
-        await finger.swipe(from, dx, dy, 10, 30);
-        await page.waitForTimeout(400);
-        expect(await pages(page)).toEqual([
+        const untouched = [
           { route: '', left: 0, shown: false },
           { route: '/pelmora', left: 0, shown: true },
-        ]);
+        ];
+        const finger = await Finger.on(page);
+        await finger.down(from);
+        await finger.moveThrough(
+          Array.from({ length: 10 }, (_, index) => ({
+            x: from.x + (dx * (index + 1)) / 10,
+            y: from.y + (dy * (index + 1)) / 10,
+          })),
+          30,
+        );
+        // Neither moved nor revealed while the finger is down, nor after it lifts.
+        expect(await pages(page)).toEqual(untouched);
+        await finger.lift();
+        await waitForPagesToSettle(page);
+        expect(await pages(page)).toEqual(untouched);
       });
     }
 
