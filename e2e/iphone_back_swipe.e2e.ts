@@ -369,8 +369,14 @@ test.describe('where the browser has its own way back', () => {
         await expect(sessionParts(page).play).toBeVisible();
         await waitForPagesToSettle(page);
         const finger = await Finger.on(page);
-        await finger.swipe({ x: 5, y: middle }, 300, 0, 10, 30);
-        await page.waitForTimeout(400);
+        await finger.down({ x: 5, y: middle });
+        await finger.moveThrough(
+          Array.from({ length: 10 }, (_, index) => ({ x: 5 + (index + 1) * 30, y: middle })),
+          30,
+        );
+        expect((await pages(page)).at(-1)).toEqual({ route: '/pelmora', left: 0, shown: true });
+        await finger.lift();
+        await waitForPagesToSettle(page);
         await expect(sessionParts(page).play).toBeVisible();
         expect((await pages(page)).at(-1)).toEqual({ route: '/pelmora', left: 0, shown: true });
       });
