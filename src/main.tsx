@@ -12,6 +12,7 @@ import { PelmoraScreen } from './pelmora_screen/pelmora_screen';
 import { rewindToBaseEntry } from './platform/back_button';
 import { Navigator, type RouteTable } from './platform/navigator';
 import { requestPortrait } from './platform/orientation';
+import { keepPortrait } from './platform/portrait_turn';
 import type { RouteName } from './routes';
 import { Splash } from './splash';
 import { StatsScreen } from './stats_screen/stats_screen';
@@ -60,9 +61,10 @@ const buildShell = () => <MyApp />;
  */
 export async function main(): Promise<void> {
   await rewindToBaseEntry();
-  await requestPortrait();
+  const lockGranted = await requestPortrait();
   const container = document.getElementById('root');
   if (container === null) return;
+  keepPortrait(container, lockGranted);
   createRoot(container).render(
     <StrictMode>
       <CssBaseline enableColorScheme={false} />

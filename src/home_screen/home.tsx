@@ -49,7 +49,8 @@ export function HomeScreen() {
           textTransform: 'none',
           backgroundColor: amber[200],
           color: 'rgba(0, 0, 0, 0.87)',
-          '&:hover': { backgroundColor: amber[300] },
+          // A tap leaves the button hovered on a touch screen: only a pointer that hovers darkens it.
+          '@media (hover: hover)': { '&:hover': { backgroundColor: amber[300] } },
         }}
       >
         <span lang={catalogueLanguage()}>{translate('enter')}</span>

@@ -3,6 +3,7 @@ import { useCallback, useReducer, useState } from 'react';
 import { translate } from '../app_translation';
 import { assetUrl } from '../assets';
 import { useRenderCount } from '../platform/render_probe';
+import { safeAreaInset } from '../platform/safe_area';
 import { ActionButton, FigureChooser, FloatingFigure, InstructionPanel } from './session_parts';
 import {
   actionFor,
@@ -106,10 +107,10 @@ export function PelmoraScreen() {
       <div
         style={{
           position: 'absolute',
-          top: 'env(safe-area-inset-top)',
-          right: 'env(safe-area-inset-right)',
-          bottom: 'env(safe-area-inset-bottom)',
-          left: 'env(safe-area-inset-left)',
+          top: safeAreaInset('top'),
+          right: safeAreaInset('right'),
+          bottom: safeAreaInset('bottom'),
+          left: safeAreaInset('left'),
           overflow: 'hidden',
         }}
       >

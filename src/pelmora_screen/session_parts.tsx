@@ -2,15 +2,26 @@
 // ones that change rarely are memoised, so a phase tick redraws the instruction panel and nothing
 // else of the screen's content.
 import { Button, Fab } from '@mui/material';
-import { yellow } from '@mui/material/colors';
+import { amber, yellow } from '@mui/material/colors';
+import { alpha } from '@mui/material/styles';
 import { memo } from 'react';
 import { catalogueLanguage } from '../app_translation';
 import { assetUrl } from '../assets';
 import { useLinearMotion } from '../platform/linear_motion';
+import { safeAreaInset } from '../platform/safe_area';
 import { type FigureImage, girlFigure } from './session_rules';
 
 const circleColour = yellow[500];
 const buttonColour = yellow[900];
+
+/**
+ * The picture buttons sit on the amber scene: their ripple (drawn in the text colour) and their
+ * hover wash come from it too, not from the theme's blue.
+ */
+const sceneButtonStyle = {
+  color: amber[900],
+  '@media (hover: hover)': { '&:hover': { '--variant-textBg': alpha(amber[900], 0.08) } },
+} as const;
 
 const circleMotionMs = 5000;
 const figureMotionMs = 2000;
@@ -65,7 +76,7 @@ export const FloatingFigure = memo(function FloatingFigure({
         data-figure={raised ? 'raised' : 'lowered'}
         style={{ transform: figureTransform(offset), willChange: 'transform' }}
       >
-        <Button variant="text" onClick={onTap} sx={{ padding: '0 8px', minWidth: 64 }}>
+        <Button variant="text" onClick={onTap} sx={{ ...sceneButtonStyle, padding: '0 8px', minWidth: 64 }}>
           <img
             src={assetUrl(image)}
             alt={figureNames[image]}
@@ -102,7 +113,14 @@ export const FigureChooser = memo(function FigureChooser({
           aria-label={`Show the ${image === girlFigure ? 'girl' : 'guy'}`}
           aria-pressed={chosen}
           onClick={() => onChoose(image)}
-          sx={{ flex: 'none', minWidth: 64, minHeight: 50, padding: '0 8px', pointerEvents: 'auto' }}
+          sx={{
+            ...sceneButtonStyle,
+            flex: 'none',
+            minWidth: 64,
+            minHeight: 50,
+            padding: '0 8px',
+            pointerEvents: 'auto',
+          }}
         >
           <img
             src={assetUrl(image)}
@@ -155,14 +173,20 @@ export const InstructionPanel = memo(function InstructionPanel({
       >
         {instruction}
       </p>
-      <div
-        style={{ position: 'relative', flex: 1, alignSelf: 'stretch', display: 'grid', placeItems: 'center' }}
-      >
+      {/*
+        The circle and its countdown are pinned to the middle of the space left under the
+        instruction, however many lines it takes: laid out in the flow, the circle's full drawing
+        size would stretch that space and push its centre down when the space is smaller.
+      */}
+      <div style={{ position: 'relative', flex: 1, alignSelf: 'stretch' }}>
         <div
           ref={circle}
           data-diameter={diameter}
           style={{
-            gridArea: '1 / 1',
+            position: 'absolute',
+            left: '50%',
+            top: '50%',
+            margin: -circleDrawnDiameter / 2,
             width: circleDrawnDiameter,
             height: circleDrawnDiameter,
             borderRadius: '50%',
@@ -173,7 +197,15 @@ export const InstructionPanel = memo(function InstructionPanel({
         />
         {/* Drawn after the circle's own layer, so above it. */}
         <span
-          style={{ gridArea: '1 / 1', position: 'relative', fontSize: 28, fontWeight: 700, lineHeight: 1 }}
+          style={{
+            position: 'absolute',
+            left: '50%',
+            top: '50%',
+            transform: 'translate(-50%, -50%)',
+            fontSize: 28,
+            fontWeight: 700,
+            lineHeight: 1,
+          }}
         >
           {countdown ?? ''}
         </span>
@@ -199,11 +231,17 @@ export const ActionButton = memo(function ActionButton({
       onClick={onPress}
       sx={{
         position: 'absolute',
-        right: 'calc(16px + env(safe-area-inset-right))',
-        bottom: `calc(${action === 'play' ? 24 : 16}px + env(safe-area-inset-bottom))`,
+        right: `calc(16px + ${safeAreaInset('right')})`,
+        bottom: `calc(${action === 'play' ? 24 : 16}px + ${safeAreaInset('bottom')})`,
         backgroundColor: buttonColour,
         color: '#FFFFFF',
-        '&:hover': { backgroundColor: yellow[800] },
+        // MUI's Fab greys itself on hover, and on touch screens the hover sticks after a tap: the
+        // button keeps its colour, and only a pointer that really hovers lightens it.
+        '&:hover': {
+          backgroundColor: buttonColour,
+          '@media (hover: none)': { backgroundColor: buttonColour },
+        },
+        '@media (hover: hover)': { '&:hover': { backgroundColor: yellow[800] } },
       }}
     >
       <svg viewBox="0 0 24 24" width={24} height={24} aria-hidden="true" fill="currentColor">

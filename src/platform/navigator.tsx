@@ -10,7 +10,9 @@ import {
   useRef,
   useState,
 } from 'react';
+import { flushSync } from 'react-dom';
 import { notePagePushed, notePagesClosed, registerBackTarget } from './back_button';
+import { type EdgeSwipeTarget, useEdgeBackSwipe } from './edge_back_swipe';
 import { currentPageMotion } from './page_motion';
 import {
   canPop,
@@ -121,22 +123,71 @@ export function Navigator({ firstPage, routes = noRoutes }: NavigatorProps) {
   );
 
   const onEntered = useCallback((id: number) => update(entered(stackRef.current, id)), [update]);
-  const onLeft = useCallback((id: number) => update(left(stackRef.current, id)), [update]);
+
+  // The installed iPhone app's back swipe: while it drags the top page, the page beneath shows;
+  // a page it has taken off the screen leaves without a transition of its own.
+  const containerRef = useRef<HTMLDivElement>(null);
+  const [swipedPage, setSwipedPage] = useState<number | undefined>(undefined);
+  const swipedAway = useRef(new Set<number>());
+  const leavesAtOnce = useCallback((id: number) => swipedAway.current.has(id), []);
+  const onLeft = useCallback(
+    (id: number) => {
+      swipedAway.current.delete(id);
+      update(left(stackRef.current, id));
+    },
+    [update],
+  );
+  const swipeTarget = useMemo<EdgeSwipeTarget>(() => {
+    const topTwo = () => {
+      const live = livePages(stackRef.current);
+      const top = live.at(-1);
+      const beneath = live.at(-2);
+      return top?.phase === 'shown' && beneath !== undefined ? { top, beneath } : undefined;
+    };
+    const elementOf = (page: StackPage<ReactNode>) =>
+      containerRef.current?.children[stackRef.current.pages.indexOf(page)] as HTMLElement | undefined;
+    return {
+      canSwipe: () => topTwo() !== undefined,
+      begin() {
+        const pages = topTwo();
+        if (pages === undefined) return undefined;
+        const top = elementOf(pages.top);
+        const beneath = elementOf(pages.beneath);
+        if (top === undefined || beneath === undefined) return undefined;
+        // Shown before the next frame, so the first move already has the page beneath to reveal.
+        flushSync(() => setSwipedPage(pages.top.id));
+        return { top, beneath };
+      },
+      cancel: () => setSwipedPage(undefined),
+      close() {
+        const pages = topTwo();
+        if (pages !== undefined) swipedAway.current.add(pages.top.id);
+        history.back();
+      },
+    };
+  }, []);
+  useEdgeBackSwipe(containerRef, swipeTarget);
 
   const live = livePages(stack);
   const top = live.at(-1);
   const topIndex = top === undefined ? -1 : stack.pages.indexOf(top);
   const topCoversAll = top?.phase === 'shown';
+  const revealedIndex =
+    top !== undefined && top.id === swipedPage ? stack.pages.indexOf(live.at(-2) ?? top) : -1;
 
   return (
     <NavigatorContext.Provider value={handle}>
-      <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+      <div
+        ref={containerRef}
+        style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
+      >
         {stack.pages.map((page, index) => (
           <PageView
             key={page.id}
             page={page}
             isTop={index === topIndex}
-            hidden={index < topIndex && topCoversAll}
+            hidden={index < topIndex && topCoversAll && index !== revealedIndex}
+            leavesAtOnce={leavesAtOnce}
             onEntered={onEntered}
             onLeft={onLeft}
           />
@@ -150,11 +201,20 @@ interface PageViewProps {
   readonly page: StackPage<ReactNode>;
   readonly isTop: boolean;
   readonly hidden: boolean;
+  /** Whether the page was taken off the screen already, so that it leaves without a transition. */
+  readonly leavesAtOnce: (id: number) => boolean;
   readonly onEntered: (id: number) => void;
   readonly onLeft: (id: number) => void;
 }
 
-const PageView = memo(function PageView({ page, isTop, hidden, onEntered, onLeft }: PageViewProps) {
+const PageView = memo(function PageView({
+  page,
+  isTop,
+  hidden,
+  leavesAtOnce,
+  onEntered,
+  onLeft,
+}: PageViewProps) {
   const ref = useRef<HTMLDivElement>(null);
   const { id, phase } = page;
 
@@ -162,7 +222,10 @@ const PageView = memo(function PageView({ page, isTop, hidden, onEntered, onLeft
     const element = ref.current;
     if (element === null || phase === 'shown') return;
     const done = phase === 'entering' ? onEntered : onLeft;
-    const motion = currentPageMotion(phase === 'entering' ? 'enter' : 'leave');
+    const motion =
+      phase === 'leaving' && leavesAtOnce(id)
+        ? undefined
+        : currentPageMotion(phase === 'entering' ? 'enter' : 'leave');
     if (motion === undefined) {
       done(id);
       return;
@@ -179,7 +242,7 @@ const PageView = memo(function PageView({ page, isTop, hidden, onEntered, onLeft
       current = false;
       animation.cancel();
     };
-  }, [id, phase, onEntered, onLeft]);
+  }, [id, phase, leavesAtOnce, onEntered, onLeft]);
 
   return (
     <div

@@ -34,12 +34,13 @@ async function hasSettled(promise: Promise<unknown>): Promise<boolean> {
 
 describe('requestPortrait', () => {
   it.each([
-    { outcome: 'accepts', settle: (lock: Deferred) => lock.resolve() },
+    { outcome: 'accepts', settle: (lock: Deferred) => lock.resolve(), granted: true },
     {
       outcome: 'refuses',
       settle: (lock: Deferred) => lock.reject(new DOMException('no', 'NotSupportedError')),
+      granted: false,
     },
-  ])('asks for portrait and resolves once the browser $outcome', async ({ settle }) => {
+  ])('asks for portrait and resolves once the browser $outcome', async ({ settle, granted }) => {
     const answer = deferred();
     const lock = vi.fn(() => answer.promise);
     vi.stubGlobal('screen', { orientation: { lock } });
@@ -49,7 +50,7 @@ describe('requestPortrait', () => {
     expect(await hasSettled(request)).toBe(false);
 
     settle(answer);
-    await expect(request).resolves.toBeUndefined();
+    await expect(request).resolves.toBe(granted);
   });
 
   it.each([
@@ -59,6 +60,8 @@ describe('requestPortrait', () => {
   ])('resolves at once when the browser has $case', async ({ screen }) => {
     vi.stubGlobal('screen', screen);
 
-    expect(await hasSettled(requestPortrait())).toBe(true);
+    const request = requestPortrait();
+    expect(await hasSettled(request)).toBe(true);
+    await expect(request).resolves.toBe(false);
   });
 });

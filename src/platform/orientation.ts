@@ -6,15 +6,17 @@ interface LockableOrientation {
 /**
  * Asks the browser to keep the screen in portrait (upright or upside down) and settles when it has answered:
  * resolves after the lock resolves or rejects, and at once when the browser has no screen.orientation.lock.
- * Never rejects.
+ * Never rejects. Resolves to whether the lock was granted.
  */
-export async function requestPortrait(): Promise<void> {
+export async function requestPortrait(): Promise<boolean> {
   const screenLike = (globalThis as { screen?: { orientation?: LockableOrientation } }).screen;
   const orientation = screenLike?.orientation;
-  if (typeof orientation?.lock !== 'function') return;
+  if (typeof orientation?.lock !== 'function') return false;
   try {
     await orientation.lock('portrait');
+    return true;
   } catch {
     // Desktop browsers and pages outside fullscreen or an installed app refuse; the manifest still asks.
+    return false;
   }
 }
