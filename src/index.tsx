@@ -1,3 +1,4 @@
+import './index.css';
 import { main } from './main';
 
 void main();

@@ -1,49 +1,118 @@
-import { useEffect } from 'react';
+// The splash screen in plain DOM: it has to paint before React, Material UI or any screen has
+// been fetched, so it needs nothing but this module and the timers.
 import { assetUrl } from './assets';
-import { MyApp } from './main';
-import { useNavigator } from './platform/navigator';
 import { startOneShot, type Timer } from './platform/timers';
 
-const splashDurationMs = 2000;
+/** How long the splash stays, counted from its first drawing. */
+export const splashDurationMs = 2000;
 
-/** The app icon alone, for two seconds after start-up; then the app shell takes its place. */
-export function Splash() {
-  const navigator = useNavigator();
+/** While loading the rest of the app fails, how long to wait before trying again if no `online` event came. */
+export const loadRetryMs = 5000;
 
-  useEffect(() => {
-    const startTimeout = (): Timer => startOneShot(splashDurationMs, handleTimeout);
-    const handleTimeout = (): void => {
-      void changeScreen();
+export interface SplashHandOver<App> {
+  /** Fetches the rest of the app. Started once the splash picture is on screen; tried again after a failure. */
+  readonly load: () => Promise<App>;
+  /**
+   * Takes over from the splash: called once, when the 2 s have passed and load has succeeded,
+   * with what load gave and the splash page, which it removes when its own page has entered.
+   */
+  readonly handOver: (app: App, splashPage: HTMLElement) => void;
+}
+
+/**
+ * Shows the app icon alone, centred on white, in container, and arms the 2 s timer. Once the
+ * picture is on screen it starts loading the rest of the app, and hands over at 2 s or as soon
+ * as the rest has arrived, whichever is later. Nothing on the page reacts to a touch.
+ */
+export function Splash<App>(container: HTMLElement, { load, handOver }: SplashHandOver<App>): void {
+  const { page, picture } = _splashPage();
+  let timedOut = false;
+  let loaded: { readonly app: App } | undefined;
+  let handedOver = false;
+
+  const changeScreen = (): void => {
+    if (handedOver || !timedOut || loaded === undefined) return;
+    handedOver = true;
+    handOver(loaded.app, page);
+  };
+  const handleTimeout = (): void => {
+    timedOut = true;
+    changeScreen();
+  };
+  const startTimeout = (): Timer => startOneShot(splashDurationMs, handleTimeout);
+
+  container.append(page);
+  startTimeout();
+  // Fetching and evaluating the app before the picture is painted would hold up that paint.
+  void _onScreen(picture)
+    .then(() => _loadUntilLoaded(load))
+    .then((app) => {
+      loaded = { app };
+      changeScreen();
+    });
+}
+
+function _splashPage(): { page: HTMLElement; picture: HTMLImageElement } {
+  const page = document.createElement('div');
+  Object.assign(page.style, {
+    position: 'absolute',
+    inset: '0',
+    overflow: 'hidden',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    background: '#FFFFFF',
+  });
+  const picture = document.createElement('img');
+  picture.src = assetUrl('assets/launcher/icon.png');
+  picture.alt = 'Pelmora';
+  picture.width = 300;
+  picture.height = 300;
+  picture.draggable = false;
+  picture.style.objectFit = 'contain';
+  page.append(picture);
+  return { page, picture };
+}
+
+/** Settles once picture has been decoded and a frame showing it has been drawn (or it failed to load). */
+async function _onScreen(picture: HTMLImageElement): Promise<void> {
+  try {
+    await picture.decode();
+  } catch {
+    // A picture that cannot be shown must not keep the app from loading.
+  }
+  await new Promise<void>((resolve) => {
+    requestAnimationFrame(() => {
+      // A rAF callback runs just before the frame is drawn; a message posted from it arrives after.
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        channel.port1.close();
+        resolve();
+      };
+      channel.port2.postMessage(undefined);
+    });
+  });
+}
+
+/** Tries load until it succeeds, again whenever the network comes back and every loadRetryMs meanwhile. */
+async function _loadUntilLoaded<App>(load: () => Promise<App>): Promise<App> {
+  for (;;) {
+    try {
+      return await load();
+    } catch {
+      await _networkBackOrRetryTime();
+    }
+  }
+}
+
+function _networkBackOrRetryTime(): Promise<void> {
+  return new Promise((resolve) => {
+    const retry = (): void => {
+      timer.cancel();
+      window.removeEventListener('online', retry);
+      resolve();
     };
-    const changeScreen = async (): Promise<void> => {
-      navigator.popUntilFirst();
-      navigator.replaceTop(() => <MyApp />);
-    };
-    // The timer belongs to this splash: were the splash ever gone before it fires, no hand-over
-    // may run for it.
-    const timer = startTimeout();
-    return () => timer.cancel();
-  }, [navigator]);
-
-  return (
-    <div
-      style={{
-        width: '100%',
-        height: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        background: '#FFFFFF',
-      }}
-    >
-      <img
-        src={assetUrl('assets/launcher/icon.png')}
-        alt="Pelmora"
-        width={300}
-        height={300}
-        draggable={false}
-        style={{ objectFit: 'contain' }}
-      />
-    </div>
-  );
+    const timer = startOneShot(loadRetryMs, retry);
+    window.addEventListener('online', retry);
+  });
 }
