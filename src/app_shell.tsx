@@ -3,9 +3,11 @@
 import '@fontsource/roboto/latin-400.css';
 import '@fontsource/roboto/latin-500.css';
 import '@fontsource/roboto/latin-700.css';
+import './index.css';
 import { CssBaseline, createTheme, ThemeProvider } from '@mui/material';
 import { blue } from '@mui/material/colors';
 import { StrictMode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import {
   addCatalogue,
@@ -107,12 +109,35 @@ export function mountShell(container: HTMLElement, splashPage: HTMLElement): voi
   const host = document.createElement('div');
   Object.assign(host.style, { position: 'absolute', inset: '0' });
   container.append(host);
-  createRoot(host).render(
-    <StrictMode>
-      <CssBaseline enableColorScheme={false} />
-      <ShellPage splashPage={splashPage} />
-    </StrictMode>,
+  const root = createRoot(host);
+  // Drawn in the timer's own task: leaving it to React's scheduler would add a task before the
+  // shell's first frame.
+  flushSync(() =>
+    root.render(
+      <StrictMode>
+        <CssBaseline enableColorScheme={false} />
+        <ShellPage splashPage={splashPage} />
+      </StrictMode>,
+    ),
   );
+}
+
+/**
+ * Draws the home screen once, off the page, and throws it away. The first drawing of React and
+ * Material UI code is the slow one (compiling it, making the styles), and the splash has time to
+ * spare for it, so that the hand-over's own drawing of the shell is quick on a slow phone. Sets
+ * nothing up: the shell's set-up and the title wait for the hand-over.
+ */
+export function rehearseHandOver(): void {
+  const root = createRoot(document.createElement('div'));
+  flushSync(() =>
+    root.render(
+      <ThemeProvider theme={shellTheme}>
+        <Navigator firstPage={() => <HomeScreen />} />
+      </ThemeProvider>,
+    ),
+  );
+  root.unmount();
 }
 
 const pictures: readonly AssetPath[] = [

@@ -1,4 +1,3 @@
-import './index.css';
 import { main } from './main';
 
 void main();

@@ -17,13 +17,16 @@ async function loadShell() {
  * hands over to the shell.
  */
 export async function main(): Promise<void> {
-  await rewindToBaseEntry();
-  await requestPortrait();
   const container = document.getElementById('root');
   if (container === null) return;
-  // Anything else that must follow the orientation answer and come before the first drawing goes here.
-  Splash(container, {
+  // Made now, drawn only after the orientation answer: its picture is decoded while we wait.
+  const splash = Splash({
     load: loadShell,
+    prepare: (shell) => shell.rehearseHandOver(),
     handOver: (shell, splashPage) => shell.mountShell(container, splashPage),
   });
+  await rewindToBaseEntry();
+  await requestPortrait();
+  // Anything else that must follow the orientation answer and come before the first drawing goes here.
+  splash.show(container);
 }

@@ -44,20 +44,22 @@ interface Attempt {
 async function showSplash() {
   const attempts: Attempt[] = [];
   const handOvers: { app: string; splashPage: HTMLElement; atMs: number }[] = [];
+  const prepared: number[] = [];
   const load = vi.fn(
     () =>
       new Promise<string>((resolve, reject) => {
         attempts.push({ resolve: () => resolve('the app'), reject: () => reject(new TypeError('offline')) });
       }),
   );
-  Splash(container, {
+  Splash({
     load,
+    prepare: () => prepared.push(performance.now()),
     handOver: (app, splashPage) => handOvers.push({ app, splashPage, atMs: performance.now() }),
-  });
+  }).show(container);
   const picture = container.querySelector('img');
   if (picture === null) throw new Error('the splash shows no picture');
   await picture.decode();
-  return { attempts, handOvers, load, picture };
+  return { attempts, handOvers, load, picture, prepared };
 }
 
 /** Lets the frame that shows the picture be drawn; loading starts after it. */
@@ -82,13 +84,19 @@ it('shows the icon in its 300 px box, centred, and loads the app only once the p
 });
 
 it.each([
-  { name: 'arrived early', arrivesAtMs: 500, handOverAtMs: splashDurationMs },
-  { name: 'arrived just in time', arrivesAtMs: splashDurationMs - 1, handOverAtMs: splashDurationMs },
-  { name: 'is slow', arrivesAtMs: 3500, handOverAtMs: 3500 },
+  { name: 'arrived early', arrivesAtMs: 500, handOverAtMs: splashDurationMs, preparedAt: [500] },
+  {
+    name: 'arrived just in time',
+    arrivesAtMs: splashDurationMs - 1,
+    handOverAtMs: splashDurationMs,
+    preparedAt: [splashDurationMs - 1],
+  },
+  // Too late to prepare anything: the hand-over is due already.
+  { name: 'is slow', arrivesAtMs: 3500, handOverAtMs: 3500, preparedAt: [] },
 ])(
   'hands over at 2 s or when the app has arrived, whichever is later: the app $name',
-  async ({ arrivesAtMs, handOverAtMs }) => {
-    const { attempts, handOvers } = await showSplash();
+  async ({ arrivesAtMs, handOverAtMs, preparedAt }) => {
+    const { attempts, handOvers, prepared } = await showSplash();
     await drawFrame();
     await vi.advanceTimersByTimeAsync(arrivesAtMs - 16);
     expect(handOvers).toEqual([]);
@@ -102,6 +110,7 @@ it.each([
     expect(handOvers).toEqual([
       { app: 'the app', splashPage: container.firstElementChild, atMs: handOverAtMs },
     ]);
+    expect(prepared).toEqual(preparedAt);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(handOvers).toHaveLength(1);
     expect(vi.getTimerCount()).toBe(0);

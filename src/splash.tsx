@@ -13,19 +13,34 @@ export interface SplashHandOver<App> {
   /** Fetches the rest of the app. Started once the splash picture is on screen; tried again after a failure. */
   readonly load: () => Promise<App>;
   /**
+   * Called once load has succeeded while the 2 s are still running, with what it gave: spare time
+   * in which to make the hand-over itself quick. Not called when the app arrives later.
+   */
+  readonly prepare?: (app: App) => void;
+  /**
    * Takes over from the splash: called once, when the 2 s have passed and load has succeeded,
    * with what load gave and the splash page, which it removes when its own page has entered.
    */
   readonly handOver: (app: App, splashPage: HTMLElement) => void;
 }
 
+/** The splash screen, made before it is shown so that its picture can be decoded meanwhile. */
+export interface SplashScreen {
+  /** Shows the splash in container and arms its 2 s timer. */
+  show(container: HTMLElement): void;
+}
+
 /**
- * Shows the app icon alone, centred on white, in container, and arms the 2 s timer. Once the
- * picture is on screen it starts loading the rest of the app, and hands over at 2 s or as soon
- * as the rest has arrived, whichever is later. Nothing on the page reacts to a touch.
+ * The app icon alone, centred on white. Its page is built off screen and its picture decoded at
+ * once; shown, it arms the 2 s timer and, once the picture is on screen, starts loading the rest
+ * of the app. It hands over at 2 s or as soon as the rest has arrived, whichever is later.
+ * Nothing on the page reacts to a touch.
  */
-export function Splash<App>(container: HTMLElement, { load, handOver }: SplashHandOver<App>): void {
+export function Splash<App>({ load, prepare, handOver }: SplashHandOver<App>): SplashScreen {
   const { page, picture } = _splashPage();
+  const decoded = picture.decode().catch(() => {
+    // A picture that cannot be shown must not keep the app from loading.
+  });
   let timedOut = false;
   let loaded: { readonly app: App } | undefined;
   let handedOver = false;
@@ -41,21 +56,28 @@ export function Splash<App>(container: HTMLElement, { load, handOver }: SplashHa
   };
   const startTimeout = (): Timer => startOneShot(splashDurationMs, handleTimeout);
 
-  container.append(page);
-  startTimeout();
-  // Fetching and evaluating the app before the picture is painted would hold up that paint.
-  void _onScreen(picture)
-    .then(() => _loadUntilLoaded(load))
-    .then((app) => {
-      loaded = { app };
-      changeScreen();
-    });
+  return {
+    show(container) {
+      container.append(page);
+      startTimeout();
+      // Fetching and evaluating the app before the picture is painted would hold up that paint.
+      void decoded
+        .then(_nextFrameDrawn)
+        .then(() => _loadUntilLoaded(load))
+        .then((app) => {
+          if (!timedOut) prepare?.(app);
+          loaded = { app };
+          changeScreen();
+        });
+    },
+  };
 }
 
 function _splashPage(): { page: HTMLElement; picture: HTMLImageElement } {
   const page = document.createElement('div');
   Object.assign(page.style, {
-    position: 'absolute',
+    // Fixed to the viewport, so the page needs no style sheet before its first paint.
+    position: 'fixed',
     inset: '0',
     overflow: 'hidden',
     display: 'flex',
@@ -74,14 +96,9 @@ function _splashPage(): { page: HTMLElement; picture: HTMLImageElement } {
   return { page, picture };
 }
 
-/** Settles once picture has been decoded and a frame showing it has been drawn (or it failed to load). */
-async function _onScreen(picture: HTMLImageElement): Promise<void> {
-  try {
-    await picture.decode();
-  } catch {
-    // A picture that cannot be shown must not keep the app from loading.
-  }
-  await new Promise<void>((resolve) => {
+/** Settles once the next frame has been drawn. */
+function _nextFrameDrawn(): Promise<void> {
+  return new Promise((resolve) => {
     requestAnimationFrame(() => {
       // A rAF callback runs just before the frame is drawn; a message posted from it arrives after.
       const channel = new MessageChannel();
