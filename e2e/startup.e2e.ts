@@ -225,6 +225,15 @@ test.describe('whatever the device is set to', () => {
 test.describe('the back action', () => {
   const before = 'data:text/html,<title>Before Pelmora</title><p>Another page';
 
+  test('leaves the app from the splash', async ({ page }) => {
+    await page.goto(before);
+    await openToSplash(page);
+
+    await page.goBack();
+    await expect(page).toHaveTitle('Before Pelmora');
+    expect(page.url()).toMatch(/^data:/);
+  });
+
   test('leaves the app from the home screen', async ({ page }) => {
     await page.goto(before);
     await openToHome(page);

@@ -3,7 +3,6 @@
 import '@fontsource/roboto/latin-400.css';
 import '@fontsource/roboto/latin-500.css';
 import '@fontsource/roboto/latin-700.css';
-import './index.css';
 import { CssBaseline, createTheme, ThemeProvider } from '@mui/material';
 import { blue } from '@mui/material/colors';
 import { StrictMode, useEffect, useLayoutEffect, useRef, useState } from 'react';

@@ -76,7 +76,6 @@ export function Splash<App>({ load, prepare, handOver }: SplashHandOver<App>): S
 function _splashPage(): { page: HTMLElement; picture: HTMLImageElement } {
   const page = document.createElement('div');
   Object.assign(page.style, {
-    // Fixed to the viewport, so the page needs no style sheet before its first paint.
     position: 'fixed',
     inset: '0',
     overflow: 'hidden',
