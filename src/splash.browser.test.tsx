@@ -118,6 +118,22 @@ it.each([
   },
 );
 
+it('still hands over when preparing for it fails', async () => {
+  const handOvers: number[] = [];
+  Splash({
+    load: () => Promise.resolve('the app'),
+    prepare: () => {
+      throw new Error('no rehearsal today');
+    },
+    handOver: () => handOvers.push(performance.now()),
+  }).show(container);
+  await container.querySelector('img')?.decode();
+  await drawFrame();
+  await vi.advanceTimersByTimeAsync(splashDurationMs);
+  expect(handOvers).toEqual([splashDurationMs]);
+  expect(reported).toEqual(['uncaught: Uncaught Error: no rehearsal today']);
+});
+
 it.each([
   { name: 'when the network comes back', networkBack: () => window.dispatchEvent(new Event('online')) },
   { name: 'every few seconds meanwhile', networkBack: () => vi.advanceTimersByTimeAsync(loadRetryMs) },

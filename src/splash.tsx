@@ -65,7 +65,7 @@ export function Splash<App>({ load, prepare, handOver }: SplashHandOver<App>): S
         .then(_nextFrameDrawn)
         .then(() => _loadUntilLoaded(load))
         .then((app) => {
-          if (!timedOut) prepare?.(app);
+          if (!timedOut) _tryToPrepare(prepare, app);
           loaded = { app };
           changeScreen();
         });
@@ -93,6 +93,15 @@ function _splashPage(): { page: HTMLElement; picture: HTMLImageElement } {
   picture.style.objectFit = 'contain';
   page.append(picture);
   return { page, picture };
+}
+
+/** Preparing only makes the hand-over quicker: should it fail, the hand-over must still come. */
+function _tryToPrepare<App>(prepare: ((app: App) => void) | undefined, app: App): void {
+  try {
+    prepare?.(app);
+  } catch (error) {
+    reportError(error);
+  }
 }
 
 /** Settles once the next frame has been drawn. */
