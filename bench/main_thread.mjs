@@ -45,7 +45,7 @@ export async function measureBaselineFrames(browser, baseUrl, { windowMs, thrott
   const { context, page } = await openPage(browser);
   try {
     const cdp = await context.newCDPSession(page);
-    await page.goto(`${baseUrl}/blank`);
+    await page.goto(`${baseUrl}/blank.html`);
     const smooth = await longFrames(page, windowMs);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     const smoothThrottled = await longFrames(page, windowMs);

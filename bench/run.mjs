@@ -35,6 +35,8 @@ const memoryCycles = quick ? 20 : 200;
 const memoryPlayMs = 200;
 const memoryQuietMs = 1_000;
 const startRuns = quick ? 5 : 15;
+/** Fixed ports, so that a run never takes one that tests or previews are using. */
+const ports = { production: 4232, profiling: 4233, timing: 4234 };
 
 const benchDir = dirname(fileURLToPath(import.meta.url));
 const repoRoot = dirname(benchDir);
@@ -117,13 +119,23 @@ function rowsOf({ sizes, redraws, session, baselineFrames, timing, memory, start
       `${fixed(start.throttled.splashPaintMs, 0)} ms (x${fixed(start.throttled.splashPaintMs / start.normal.splashPaintMs, 2)})`,
       '-',
     ],
+    ['static splash page first paint', `${fixed(start.normal.floorPaintMs, 0)} ms`, '(floor)'],
+    [`static splash page first paint, ${t}`, `${fixed(start.throttled.floorPaintMs, 0)} ms`, '(floor)'],
+    ['splash first paint / static page', `x${fixed(start.normal.splashToFloor, 2)}`, '-'],
+    [`splash first paint / static page, ${t}`, `x${fixed(start.throttled.splashToFloor, 2)}`, '<= x1.25'],
     ['home first paint less 2 s splash', `${fixed(start.normal.homePaintLessSplashMs, 0)} ms`, '-'],
     [
       `home first paint less 2 s splash, ${t}`,
       `${fixed(start.throttled.homePaintLessSplashMs, 0)} ms (x${fixed(start.throttled.homePaintLessSplashMs / start.normal.homePaintLessSplashMs, 2)})`,
       '-',
     ],
-    ['JS for first paint, gzip', kib(sizes.firstPaintGzipBytes), '-'],
+    ["home's first frame after the splash's 2 s", `${fixed(start.normal.homeAfterSplashTimeMs, 0)} ms`, '-'],
+    [
+      `home's first frame after the splash's 2 s, ${t}`,
+      `${fixed(start.throttled.homeAfterSplashTimeMs, 0)} ms`,
+      '<= 150 ms',
+    ],
+    ['JS run before first paint, gzip', kib(sizes.firstPaintGzipBytes), '<= 5 KiB'],
     [`all JS (${sizes.allFiles} chunks), gzip`, kib(sizes.allGzipBytes), '-'],
   ].map(([figure, value, goal]) => ({ figure, value, goal }));
 }
@@ -154,9 +166,9 @@ async function main() {
   const browsers = [];
   try {
     const [production, profiling, timingPage] = await Promise.all([
-      serveFolder(dirs.production),
-      serveFolder(dirs.profiling),
-      serveFolder(dirs.timing),
+      serveFolder(dirs.production, { root: repoRoot, port: ports.production, extraPages: ['floor.html'] }),
+      serveFolder(dirs.profiling, { root: repoRoot, port: ports.profiling }),
+      serveFolder(dirs.timing, { root: benchDir, port: ports.timing, configFile: false }),
     ]);
     servers.push(production, profiling, timingPage);
     const sizes = measureSizes(dirs.production);

@@ -1,6 +1,6 @@
-// Gzip sizes of the production build's JavaScript: what the first paint needs (the entry chunk
-// and every chunk it imports statically, from Vite's build manifest) and all of the app's chunks.
-// The service worker's own scripts are not the app's and are left out.
+// Gzip sizes of the production build's JavaScript: what runs before the first paint (the scripts
+// that index.html loads and every chunk they import statically, from Vite's build manifest) and
+// all of the app's chunks. The service worker's own scripts are not the app's and are left out.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -11,15 +11,17 @@ function gzipBytes(dir, file) {
 
 export function measureSizes(dir) {
   const manifest = JSON.parse(readFileSync(join(dir, '.vite', 'manifest.json'), 'utf8'));
-  const entries = Object.entries(manifest).filter(([, chunk]) => chunk.isEntry);
+  const byFile = new Map(Object.entries(manifest).map(([key, chunk]) => [chunk.file, key]));
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const pageScripts = [...html.matchAll(/<script\b[^>]*\bsrc="\/?([^"]+)"/g)].map((match) => match[1]);
   const firstPaint = new Set();
-  const visit = (key) => {
-    const chunk = manifest[key];
-    if (chunk === undefined || firstPaint.has(chunk.file)) return;
-    firstPaint.add(chunk.file);
-    for (const imported of chunk.imports ?? []) visit(imported);
+  const visit = (file) => {
+    if (firstPaint.has(file)) return;
+    firstPaint.add(file);
+    const chunk = manifest[byFile.get(file)];
+    for (const imported of chunk?.imports ?? []) visit(manifest[imported].file);
   };
-  for (const [key] of entries) visit(key);
+  for (const file of pageScripts) visit(file);
   const allJs = new Set(
     Object.values(manifest)
       .map((chunk) => chunk.file)

@@ -1,15 +1,18 @@
-// Start-up: from navigation to the splash's first paint, and to the home screen's first paint
-// less the splash's 2 s, as the median of several cold contexts (fresh cache, fresh process).
+// Start-up: from navigation to the splash's first paint, and to the home screen's first paint, as
+// the median of several cold contexts (fresh cache, fresh process). Each app start is followed by
+// a start of the floor page, a static page that shows the splash picture the same way, so both
+// see the same server and the same moment's load on the machine.
 import { openPage } from './browser.mjs';
 
 const splashMs = 2000;
 
 /**
  * The splash's first paint is the page's first contentful paint: the splash is all there is to
- * paint then. The home screen fades in, and Chromium reports no paint entry for content that first
- * shows at opacity 0 and then only changes on the compositor, so its first paint is taken as the
- * end of the first frame after it is inserted: a rAF callback runs just before that frame's
- * rendering, and a message posted from it is handled just after it.
+ * paint then. The splash arms its 2 s in the task that inserts its picture, so the picture's
+ * insertion marks the start of the 2 s. The home screen fades in, and Chromium reports no paint
+ * entry for content that first shows at opacity 0 and then only changes on the compositor, so its
+ * first paint is taken as the end of the first frame after it is inserted: a rAF callback runs
+ * just before that frame's rendering, and a message posted from it is handled just after it.
  */
 function watchPaints() {
   window.__paints = {};
@@ -19,6 +22,9 @@ function watchPaints() {
     }
   }).observe({ type: 'paint', buffered: true });
   const observer = new MutationObserver(() => {
+    if (window.__paints.splashShown === undefined && document.querySelector('#root img') !== null) {
+      window.__paints.splashShown = performance.now();
+    }
     const labels = [...document.querySelectorAll('button span[lang]')];
     if (!labels.some((label) => label.textContent === 'Enter')) return;
     observer.disconnect();
@@ -39,21 +45,23 @@ function median(values) {
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-async function coldStart(browser, baseUrl, throttle) {
+/** One cold start of path; with untilHome, waits for the home screen too. */
+async function coldStart(browser, baseUrl, path, throttle, untilHome) {
   const { context, page } = await openPage(browser, [watchPaints]);
   try {
     const cdp = await context.newCDPSession(page);
     // Throttle on an empty page of the same origin, so the setting is in place in the renderer
-    // that then loads the app; the app's own files are not fetched until the real navigation.
-    await page.goto(`${baseUrl}/blank`);
+    // that then loads the page; its own files are not fetched until the real navigation.
+    await page.goto(`${baseUrl}/blank.html`);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-    await page.goto(`${baseUrl}/`);
+    await page.goto(`${baseUrl}${path}`);
     const handle = await page.waitForFunction(
-      () => {
-        const { splash, home } = window.__paints;
-        return splash !== undefined && home !== undefined ? { splash, home } : undefined;
+      (needHome) => {
+        const paints = window.__paints;
+        if (paints.splash === undefined || (needHome && paints.home === undefined)) return undefined;
+        return paints;
       },
-      undefined,
+      untilHome,
       { timeout: 30_000, polling: 100 },
     );
     return await handle.jsonValue();
@@ -63,12 +71,21 @@ async function coldStart(browser, baseUrl, throttle) {
 }
 
 async function startsAt(browser, baseUrl, runs, throttle) {
-  const samples = [];
-  for (let run = 0; run < runs; run += 1) samples.push(await coldStart(browser, baseUrl, throttle));
+  const app = [];
+  const floor = [];
+  for (let run = 0; run < runs; run += 1) {
+    app.push(await coldStart(browser, baseUrl, '/', throttle, true));
+    floor.push(await coldStart(browser, baseUrl, '/floor.html', throttle, false));
+  }
+  const splashPaintMs = median(app.map((s) => s.splash));
+  const floorPaintMs = median(floor.map((s) => s.splash));
   return {
     runs,
-    splashPaintMs: median(samples.map((s) => s.splash)),
-    homePaintLessSplashMs: median(samples.map((s) => s.home - splashMs)),
+    splashPaintMs,
+    floorPaintMs,
+    splashToFloor: splashPaintMs / floorPaintMs,
+    homePaintLessSplashMs: median(app.map((s) => s.home - splashMs)),
+    homeAfterSplashTimeMs: median(app.map((s) => s.home - (s.splashShown + splashMs))),
   };
 }
 

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import {
   enterButton,
   expect,
@@ -93,6 +93,89 @@ test.describe('start-up', () => {
   });
 });
 
+test.describe('loading the app behind the splash', () => {
+  // The shell's script and style sheet, fetched while the splash is on screen.
+  const shellFiles = '**/assets/app_shell-*';
+  const retryMs = 5000;
+
+  /** Lets the test decide when the shell's files get through: held until release() is called. */
+  async function holdShell(page: Page): Promise<{ release: () => void }> {
+    let release = () => {};
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(shellFiles, async (route: Route) => {
+      await released;
+      await route.continue();
+    });
+    return { release };
+  }
+
+  /** The browser's own log lines about requests the test made fail, which are not the app's errors. */
+  function dropFailedRequestLogs(consoleErrors: string[]): void {
+    const kept = consoleErrors.filter((line) => !line.includes('Failed to load resource'));
+    consoleErrors.splice(0, consoleErrors.length, ...kept);
+  }
+
+  test('waits for the shell when it arrives after the two seconds, then hands over', async ({ page }) => {
+    await stubOrientation(page, 'reject');
+    const shell = await holdShell(page);
+    await openToSplash(page, '/', { stub: false });
+
+    await page.clock.runFor(splashDurationMs + 3000);
+    await expect(splashPicture(page)).toBeVisible();
+    await expect(enterButton(page)).toHaveCount(0);
+    await expect(page).toHaveTitle('');
+
+    shell.release();
+    await expect(enterButton(page)).toBeVisible();
+    await expect(page).toHaveTitle('Pelmora');
+    await waitForAnimationsToSettle(page);
+    // The splash page is gone: the shell's page is all there is.
+    await expect(page.locator('#root > *')).toHaveCount(1);
+  });
+
+  const retries: { name: string; networkBack: (page: Page) => Promise<void> }[] = [
+    {
+      name: 'when the network comes back',
+      networkBack: async (page) => {
+        await page.context().setOffline(true);
+        await page.context().setOffline(false);
+      },
+    },
+    { name: 'after a while without news of the network', networkBack: (page) => page.clock.runFor(retryMs) },
+  ];
+  for (const { name, networkBack } of retries) {
+    test(`keeps the splash when the shell fails to load and tries again ${name}`, async ({
+      page,
+      consoleErrors,
+    }) => {
+      let failing = true;
+      const requests: string[] = [];
+      await page.route(shellFiles, async (route: Route) => {
+        requests.push(route.request().url());
+        if (failing) await route.abort('internetdisconnected');
+        else await route.continue();
+      });
+      await openToSplash(page);
+      await page.clock.runFor(splashDurationMs);
+      await expect.poll(() => requests.length).toBeGreaterThan(0);
+
+      // Well past the hand-over time, and still the splash: no blank page, no error.
+      await page.clock.runFor(1000);
+      await expect(splashPicture(page)).toBeVisible();
+      await expect(enterButton(page)).toHaveCount(0);
+
+      failing = false;
+      await networkBack(page);
+      await expect(enterButton(page)).toBeVisible();
+      await waitForAnimationsToSettle(page);
+      await expect(page.locator('#root > *')).toHaveCount(1);
+      dropFailedRequestLogs(consoleErrors);
+    });
+  }
+});
+
 test.describe('whatever the device is set to', () => {
   const devices: {
     name: string;
@@ -141,6 +224,15 @@ test.describe('whatever the device is set to', () => {
 
 test.describe('the back action', () => {
   const before = 'data:text/html,<title>Before Pelmora</title><p>Another page';
+
+  test('leaves the app from the splash', async ({ page }) => {
+    await page.goto(before);
+    await openToSplash(page);
+
+    await page.goBack();
+    await expect(page).toHaveTitle('Before Pelmora');
+    expect(page.url()).toMatch(/^data:/);
+  });
 
   test('leaves the app from the home screen', async ({ page }) => {
     await page.goto(before);

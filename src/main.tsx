@@ -1,74 +1,34 @@
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/500.css';
-import '@fontsource/roboto/700.css';
-import './index.css';
-import { CssBaseline, createTheme, ThemeProvider } from '@mui/material';
-import { blue } from '@mui/material/colors';
-import { StrictMode, useEffect, useState } from 'react';
-import { createRoot } from 'react-dom/client';
-import { setUpTranslations, translations } from './app_translation';
-import { HomeScreen } from './home_screen/home';
-import { PelmoraScreen } from './pelmora_screen/pelmora_screen';
 import { rewindToBaseEntry } from './platform/back_button';
-import { Navigator, type RouteTable } from './platform/navigator';
 import { requestPortrait } from './platform/orientation';
 import { keepPortrait } from './platform/portrait_turn';
-import type { RouteName } from './routes';
 import { Splash } from './splash';
-import { StatsScreen } from './stats_screen/stats_screen';
-import { textDirection } from './text_direction';
-
-const appTitle = 'Pelmora';
-
-/** Light whatever the system's dark-mode setting: the app has no dark look. */
-const shellTheme = createTheme({
-  palette: { mode: 'light', primary: blue },
-});
-
-const routes: RouteTable<RouteName> = {
-  '/home': () => <HomeScreen />,
-  '/pelmora': () => <PelmoraScreen />,
-  '/stats': () => <StatsScreen />,
-};
 
 /**
- * The application shell: the navigation stack of every screen after the splash, with the route
- * table, title, theme and locales. Its set-up runs once, before its first page is built, so the
- * home screen's very first drawing already finds the catalogue.
+ * The rest of the app: React, Material UI, the shell and every screen, in chunks of their own so
+ * that the splash paints without waiting for them.
  */
-export function MyApp() {
-  useState(setUpTranslations);
-
-  useEffect(() => {
-    document.title = appTitle;
-  }, []);
-
-  const locale = translations().locale;
-  return (
-    <ThemeProvider theme={shellTheme}>
-      <div dir={textDirection(locale)} style={{ width: '100%', height: '100%' }}>
-        <Navigator firstPage={() => <HomeScreen />} routes={routes} />
-      </div>
-    </ThemeProvider>
-  );
+async function loadShell() {
+  const shell = await import('./app_shell');
+  shell.fetchShellAssets();
+  return shell;
 }
 
-const buildShell = () => <MyApp />;
-
 /**
- * Starts the app: asks for portrait, waits for the answer, then shows the splash screen inside
- * a minimal outer frame whose one page later becomes the shell.
+ * Starts the app: asks for portrait, waits for the answer, then shows the splash screen, which
+ * hands over to the shell.
  */
 export async function main(): Promise<void> {
-  await rewindToBaseEntry();
-  const lockGranted = await requestPortrait();
   const container = document.getElementById('root');
   if (container === null) return;
+  // Made now, drawn only after the orientation answer: its picture is decoded while we wait.
+  const splash = Splash({
+    load: loadShell,
+    prepare: (shell) => shell.rehearseHandOver(),
+    handOver: (shell, splashPage) => shell.mountShell(container, splashPage),
+  });
+  await rewindToBaseEntry();
+  const lockGranted = await requestPortrait();
+  // Where the browser refused the lock, a phone turned sideways turns the app back upright.
   keepPortrait(container, lockGranted);
-  createRoot(container).render(
-    <StrictMode>
-      <CssBaseline enableColorScheme={false} />
-      <Navigator firstPage={() => <Splash next={buildShell} />} />
-    </StrictMode>,
-  );
+  splash.show(container);
 }

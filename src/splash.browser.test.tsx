@@ -1,61 +1,167 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { page } from 'vitest/browser';
-import { render } from 'vitest-browser-react';
-import { MyApp } from './main';
-import { Navigator } from './platform/navigator';
-import { Splash } from './splash';
+import { loadRetryMs, Splash, splashDurationMs } from './splash';
 
 const reported: string[] = [];
 const onError = (event: ErrorEvent) => reported.push(`uncaught: ${event.message}`);
 const onRejection = (event: PromiseRejectionEvent) => reported.push(`unhandled: ${String(event.reason)}`);
+let container: HTMLElement;
 
 beforeEach(() => {
   reported.length = 0;
-  vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    reported.push(`console: ${args.map(String).join(' ')}`);
-  });
   window.addEventListener('error', onError);
   window.addEventListener('unhandledrejection', onRejection);
   vi.useFakeTimers();
+  container = document.createElement('div');
+  container.style.cssText = 'position: relative; width: 412px; height: 915px';
+  document.body.append(container);
 });
 
 afterEach(() => {
+  container.remove();
   vi.useRealTimers();
   window.removeEventListener('error', onError);
   window.removeEventListener('unhandledrejection', onRejection);
-  vi.restoreAllMocks();
 });
 
-const buildShell = () => <MyApp />;
-
-function renderSplash() {
-  return render(
-    <div style={{ width: 412, height: 915 }}>
-      <Navigator firstPage={() => <Splash next={buildShell} />} />
-    </div>,
-  );
+/** One task later: the fake clock leaves message events alone. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve();
+    channel.port2.postMessage(undefined);
+  });
 }
 
-it('hands over to the home screen after two seconds', async () => {
-  await renderSplash();
-  await expect.element(page.getByRole('img', { name: 'Pelmora', exact: true })).toBeInTheDocument();
-  await vi.advanceTimersByTimeAsync(2000);
-  await expect.element(page.getByRole('button', { name: 'Enter' })).toBeInTheDocument();
-  expect(reported).toEqual([]);
+interface Attempt {
+  resolve(): void;
+  reject(): void;
+}
+
+/**
+ * Shows the splash with a loader whose every attempt the test settles by hand, then waits until
+ * the picture is decoded, leaving the fake clock at 0.
+ */
+async function showSplash() {
+  const attempts: Attempt[] = [];
+  const handOvers: { app: string; splashPage: HTMLElement; atMs: number }[] = [];
+  const prepared: number[] = [];
+  const load = vi.fn(
+    () =>
+      new Promise<string>((resolve, reject) => {
+        attempts.push({ resolve: () => resolve('the app'), reject: () => reject(new TypeError('offline')) });
+      }),
+  );
+  Splash({
+    load,
+    prepare: () => prepared.push(performance.now()),
+    handOver: (app, splashPage) => handOvers.push({ app, splashPage, atMs: performance.now() }),
+  }).show(container);
+  const picture = container.querySelector('img');
+  if (picture === null) throw new Error('the splash shows no picture');
+  await picture.decode();
+  return { attempts, handOvers, load, picture, prepared };
+}
+
+/** Lets the frame that shows the picture be drawn; loading starts after it. */
+async function drawFrame(): Promise<void> {
+  await vi.advanceTimersByTimeAsync(16);
+  await nextTask();
+}
+
+it('shows the icon in its 300 px box, centred, and loads the app only once the picture is on screen', async () => {
+  const { load, picture } = await showSplash();
+  const page = picture.parentElement?.getBoundingClientRect();
+  const box = picture.getBoundingClientRect();
+  expect([box.width, box.height]).toEqual([300, 300]);
+  expect(box.left - (page?.left ?? 0)).toBeCloseTo((412 - 300) / 2);
+  expect(box.top - (page?.top ?? 0)).toBeCloseTo((915 - 300) / 2);
+  expect(picture.alt).toBe('Pelmora');
+
+  await nextTask();
+  expect(load).not.toHaveBeenCalled();
+  await drawFrame();
+  expect(load).toHaveBeenCalledOnce();
 });
 
-it.each([0, 1000, 1999])(
-  'does nothing when its time comes after it was taken down at %i ms',
-  async (goneAtMs) => {
-    const screen = await renderSplash();
-    await vi.advanceTimersByTimeAsync(goneAtMs);
-    await screen.unmount();
-    // Right away: a timer left armed would fire within the next two seconds and be gone by then.
-    expect(vi.getTimerCount()).toBe(0);
-    await vi.advanceTimersByTimeAsync(3000);
-    expect(screen.container.childElementCount).toBe(0);
-    expect(page.getByRole('button', { name: 'Enter' }).query()).toBeNull();
+it.each([
+  { name: 'arrived early', arrivesAtMs: 500, handOverAtMs: splashDurationMs, preparedAt: [500] },
+  {
+    name: 'arrived just in time',
+    arrivesAtMs: splashDurationMs - 1,
+    handOverAtMs: splashDurationMs,
+    preparedAt: [splashDurationMs - 1],
+  },
+  // Too late to prepare anything: the hand-over is due already.
+  { name: 'is slow', arrivesAtMs: 3500, handOverAtMs: 3500, preparedAt: [] },
+])(
+  'hands over at 2 s or when the app has arrived, whichever is later: the app $name',
+  async ({ arrivesAtMs, handOverAtMs, preparedAt }) => {
+    const { attempts, handOvers, prepared } = await showSplash();
+    await drawFrame();
+    await vi.advanceTimersByTimeAsync(arrivesAtMs - 16);
+    expect(handOvers).toEqual([]);
+    attempts[0]?.resolve();
+    await vi.advanceTimersByTimeAsync(0);
+    if (handOverAtMs > arrivesAtMs) {
+      await vi.advanceTimersByTimeAsync(handOverAtMs - arrivesAtMs - 1);
+      expect(handOvers).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+    }
+    expect(handOvers).toEqual([
+      { app: 'the app', splashPage: container.firstElementChild, atMs: handOverAtMs },
+    ]);
+    expect(prepared).toEqual(preparedAt);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(handOvers).toHaveLength(1);
     expect(vi.getTimerCount()).toBe(0);
     expect(reported).toEqual([]);
   },
 );
+
+it('still hands over when preparing for it fails', async () => {
+  const handOvers: number[] = [];
+  Splash({
+    load: () => Promise.resolve('the app'),
+    prepare: () => {
+      throw new Error('no rehearsal today');
+    },
+    handOver: () => handOvers.push(performance.now()),
+  }).show(container);
+  await container.querySelector('img')?.decode();
+  await drawFrame();
+  await vi.advanceTimersByTimeAsync(splashDurationMs);
+  expect(handOvers).toEqual([splashDurationMs]);
+  expect(reported).toEqual(['uncaught: Uncaught Error: no rehearsal today']);
+});
+
+it.each([
+  { name: 'when the network comes back', networkBack: () => window.dispatchEvent(new Event('online')) },
+  { name: 'every few seconds meanwhile', networkBack: () => vi.advanceTimersByTimeAsync(loadRetryMs) },
+])('keeps the splash while loading the app fails, and tries again $name', async ({ networkBack }) => {
+  const { attempts, handOvers, load, picture } = await showSplash();
+  await drawFrame();
+  attempts[0]?.reject();
+  await vi.advanceTimersByTimeAsync(splashDurationMs);
+  expect(load).toHaveBeenCalledOnce();
+  expect(handOvers).toEqual([]);
+  expect(picture.isConnected).toBe(true);
+
+  await networkBack();
+  await vi.advanceTimersByTimeAsync(0);
+  expect(load).toHaveBeenCalledTimes(2);
+  attempts[1]?.reject();
+  await vi.advanceTimersByTimeAsync(0);
+  await networkBack();
+  await vi.advanceTimersByTimeAsync(0);
+  expect(load).toHaveBeenCalledTimes(3);
+  attempts[2]?.resolve();
+  await vi.advanceTimersByTimeAsync(0);
+  expect(handOvers).toHaveLength(1);
+
+  // Nothing of the retries is left running: no timer, and no listener that would load again.
+  expect(vi.getTimerCount()).toBe(0);
+  window.dispatchEvent(new Event('online'));
+  await vi.advanceTimersByTimeAsync(loadRetryMs * 2);
+  expect(load).toHaveBeenCalledTimes(3);
+  expect(reported).toEqual([]);
+});

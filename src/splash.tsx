@@ -1,52 +1,143 @@
-import { type ReactNode, useEffect } from 'react';
+// The splash screen in plain DOM: it has to paint before React, Material UI or any screen has
+// been fetched, so it needs nothing but this module and the timers.
 import { assetUrl } from './assets';
-import { useNavigator } from './platform/navigator';
 import { startOneShot, type Timer } from './platform/timers';
 
-const splashDurationMs = 2000;
+/** How long the splash stays, counted from its first drawing. */
+export const splashDurationMs = 2000;
+
+/** While loading the rest of the app fails, how long to wait before trying again if no `online` event came. */
+export const loadRetryMs = 5000;
+
+export interface SplashHandOver<App> {
+  /** Fetches the rest of the app. Started once the splash picture is on screen; tried again after a failure. */
+  readonly load: () => Promise<App>;
+  /**
+   * Called once load has succeeded while the 2 s are still running, with what it gave: spare time
+   * in which to make the hand-over itself quick. Not called when the app arrives later.
+   */
+  readonly prepare?: (app: App) => void;
+  /**
+   * Takes over from the splash: called once, when the 2 s have passed and load has succeeded,
+   * with what load gave and the splash page, which it removes when its own page has entered.
+   */
+  readonly handOver: (app: App, splashPage: HTMLElement) => void;
+}
+
+/** The splash screen, made before it is shown so that its picture can be decoded meanwhile. */
+export interface SplashScreen {
+  /** Shows the splash in container and arms its 2 s timer. */
+  show(container: HTMLElement): void;
+}
 
 /**
- * The app icon alone, for two seconds after start-up; then the page that next builds (the app
- * shell) takes its place. Start-up hands it in, so that the splash need not know the shell; a new
- * next while the splash shows starts its two seconds over.
+ * The app icon alone, centred on white. Its page is built off screen and its picture decoded at
+ * once; shown, it arms the 2 s timer and, once the picture is on screen, starts loading the rest
+ * of the app. It hands over at 2 s or as soon as the rest has arrived, whichever is later.
+ * Nothing on the page reacts to a touch.
  */
-export function Splash({ next }: { readonly next: () => ReactNode }) {
-  const navigator = useNavigator();
+export function Splash<App>({ load, prepare, handOver }: SplashHandOver<App>): SplashScreen {
+  const { page, picture } = _splashPage();
+  const decoded = picture.decode().catch(() => {
+    // A picture that cannot be shown must not keep the app from loading.
+  });
+  let timedOut = false;
+  let loaded: { readonly app: App } | undefined;
+  let handedOver = false;
 
-  useEffect(() => {
-    const startTimeout = (): Timer => startOneShot(splashDurationMs, handleTimeout);
-    const handleTimeout = (): void => {
-      void changeScreen();
-    };
-    const changeScreen = async (): Promise<void> => {
-      navigator.popUntilFirst();
-      navigator.replaceTop(next);
-    };
-    // The timer belongs to this splash: were the splash ever gone before it fires, no hand-over
-    // may run for it.
-    const timer = startTimeout();
-    return () => timer.cancel();
-  }, [navigator, next]);
+  const changeScreen = (): void => {
+    if (handedOver || !timedOut || loaded === undefined) return;
+    handedOver = true;
+    handOver(loaded.app, page);
+  };
+  const handleTimeout = (): void => {
+    timedOut = true;
+    changeScreen();
+  };
+  const startTimeout = (): Timer => startOneShot(splashDurationMs, handleTimeout);
 
-  return (
-    <div
-      style={{
-        width: '100%',
-        height: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        background: '#FFFFFF',
-      }}
-    >
-      <img
-        src={assetUrl('assets/launcher/icon.png')}
-        alt="Pelmora"
-        width={300}
-        height={300}
-        draggable={false}
-        style={{ objectFit: 'contain' }}
-      />
-    </div>
-  );
+  return {
+    show(container) {
+      container.append(page);
+      startTimeout();
+      // Fetching and evaluating the app before the picture is painted would hold up that paint.
+      void decoded
+        .then(_nextFrameDrawn)
+        .then(() => _loadUntilLoaded(load))
+        .then((app) => {
+          if (!timedOut) _tryToPrepare(prepare, app);
+          loaded = { app };
+          changeScreen();
+        });
+    },
+  };
+}
+
+function _splashPage(): { page: HTMLElement; picture: HTMLImageElement } {
+  const page = document.createElement('div');
+  Object.assign(page.style, {
+    position: 'fixed',
+    inset: '0',
+    overflow: 'hidden',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    background: '#FFFFFF',
+  });
+  const picture = document.createElement('img');
+  picture.src = assetUrl('assets/launcher/icon.png');
+  picture.alt = 'Pelmora';
+  picture.width = 300;
+  picture.height = 300;
+  picture.draggable = false;
+  picture.style.objectFit = 'contain';
+  page.append(picture);
+  return { page, picture };
+}
+
+/** Preparing only makes the hand-over quicker: should it fail, the hand-over must still come. */
+function _tryToPrepare<App>(prepare: ((app: App) => void) | undefined, app: App): void {
+  try {
+    prepare?.(app);
+  } catch (error) {
+    reportError(error);
+  }
+}
+
+/** Settles once the next frame has been drawn. */
+function _nextFrameDrawn(): Promise<void> {
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => {
+      // A rAF callback runs just before the frame is drawn; a message posted from it arrives after.
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        channel.port1.close();
+        resolve();
+      };
+      channel.port2.postMessage(undefined);
+    });
+  });
+}
+
+/** Tries load until it succeeds, again whenever the network comes back and every loadRetryMs meanwhile. */
+async function _loadUntilLoaded<App>(load: () => Promise<App>): Promise<App> {
+  for (;;) {
+    try {
+      return await load();
+    } catch {
+      await _networkBackOrRetryTime();
+    }
+  }
+}
+
+function _networkBackOrRetryTime(): Promise<void> {
+  return new Promise((resolve) => {
+    const retry = (): void => {
+      timer.cancel();
+      window.removeEventListener('online', retry);
+      resolve();
+    };
+    const timer = startOneShot(loadRetryMs, retry);
+    window.addEventListener('online', retry);
+  });
 }

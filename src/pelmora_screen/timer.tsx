@@ -1,4 +1,4 @@
-import '@fontsource/bebas-neue/400.css';
+import '@fontsource/bebas-neue/latin-400.css';
 import { type CSSProperties, memo, useEffect, useRef, useState } from 'react';
 import { useRenderCount } from '../platform/render_probe';
 import { Stopwatch } from '../platform/stopwatch';

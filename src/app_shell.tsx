@@ -1,0 +1,150 @@
+// The application shell and everything it shows, loaded while the splash is on screen. Only the
+// Latin subsets of the fonts: every text of the app is in Latin script.
+import '@fontsource/roboto/latin-400.css';
+import '@fontsource/roboto/latin-500.css';
+import '@fontsource/roboto/latin-700.css';
+import { CssBaseline, createTheme, ThemeProvider } from '@mui/material';
+import { blue } from '@mui/material/colors';
+import { StrictMode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
+import { setUpTranslations, translations } from './app_translation';
+import { type AssetPath, assetUrl } from './assets';
+import { HomeScreen } from './home_screen/home';
+import { PelmoraScreen } from './pelmora_screen/pelmora_screen';
+import { Navigator, type RouteTable } from './platform/navigator';
+import { currentPageMotion } from './platform/page_motion';
+import type { RouteName } from './routes';
+import { StatsScreen } from './stats_screen/stats_screen';
+import { textDirection } from './text_direction';
+
+const appTitle = 'Pelmora';
+
+/** Light whatever the system's dark-mode setting: the app has no dark look. */
+const shellTheme = createTheme({
+  palette: { mode: 'light', primary: blue },
+});
+
+const routes: RouteTable<RouteName> = {
+  '/home': () => <HomeScreen />,
+  '/pelmora': () => <PelmoraScreen />,
+  '/stats': () => <StatsScreen />,
+};
+
+/**
+ * The application shell: the navigation stack of every screen after the splash, with the route
+ * table, title, theme and locales. Its set-up runs once, before its first page is built, so the
+ * home screen's very first drawing already finds the catalogue.
+ */
+export function MyApp() {
+  useState(setUpTranslations);
+
+  useEffect(() => {
+    document.title = appTitle;
+  }, []);
+
+  const locale = translations().locale;
+  return (
+    <ThemeProvider theme={shellTheme}>
+      <div dir={textDirection(locale)} style={{ width: '100%', height: '100%' }}>
+        <Navigator firstPage={() => <HomeScreen />} routes={routes} />
+      </div>
+    </ThemeProvider>
+  );
+}
+
+/**
+ * The one page of the outer frame after the splash: the shell, entering over the splash page with
+ * the platform's page transition. The splash page goes once this page has entered.
+ */
+function ShellPage({ splashPage }: { readonly splashPage: HTMLElement }) {
+  const ref = useRef<HTMLDivElement>(null);
+
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (element === null) return;
+    const motion = currentPageMotion('enter');
+    if (motion === undefined) {
+      splashPage.remove();
+      return;
+    }
+    const animation = element.animate(motion.keyframes, motion.options);
+    let current = true;
+    animation.finished.then(
+      () => {
+        if (current) splashPage.remove();
+      },
+      () => {},
+    );
+    return () => {
+      current = false;
+      animation.cancel();
+    };
+  }, [splashPage]);
+
+  return (
+    <div ref={ref} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      <MyApp />
+    </div>
+  );
+}
+
+/** The hand-over: mounts the shell's page in container, above splashPage, which it then removes. */
+export function mountShell(container: HTMLElement, splashPage: HTMLElement): void {
+  const host = document.createElement('div');
+  Object.assign(host.style, { position: 'absolute', inset: '0' });
+  container.append(host);
+  const root = createRoot(host);
+  // Drawn in the timer's own task: leaving it to React's scheduler would add a task before the
+  // shell's first frame.
+  flushSync(() =>
+    root.render(
+      <StrictMode>
+        <CssBaseline enableColorScheme={false} />
+        <ShellPage splashPage={splashPage} />
+      </StrictMode>,
+    ),
+  );
+}
+
+/**
+ * Draws the home screen once, off the page, and throws it away. The first drawing of React and
+ * Material UI code is the slow one (compiling it, making the styles), and the splash has time to
+ * spare for it, so that the hand-over's own drawing of the shell is quick on a slow phone. Sets
+ * nothing up: the shell's set-up and the title wait for the hand-over.
+ */
+export function rehearseHandOver(): void {
+  const root = createRoot(document.createElement('div'));
+  flushSync(() =>
+    root.render(
+      <ThemeProvider theme={shellTheme}>
+        <Navigator firstPage={() => <HomeScreen />} />
+      </ThemeProvider>,
+    ),
+  );
+  root.unmount();
+}
+
+const pictures: readonly AssetPath[] = [
+  'assets/images/pelmora_header.png',
+  'assets/images/mountain_view.png',
+  'assets/images/girl_meditate.png',
+  'assets/images/guy_meditate.png',
+  'assets/images/trophy.png',
+];
+
+const fonts = ['400 1em Roboto', '500 1em Roboto', '700 1em Roboto', '400 1em "Bebas Neue"'];
+
+/**
+ * Starts fetching every screen's pictures and fonts, so that no screen shows a picture late or a
+ * text in a fallback font. Fonts load only when asked for, and the session's stopwatch font would
+ * otherwise first be asked for when a session starts.
+ */
+export function fetchShellAssets(): void {
+  for (const path of pictures) {
+    const picture = new Image();
+    picture.src = assetUrl(path);
+    picture.decode().catch(() => {});
+  }
+  for (const font of fonts) document.fonts.load(font).catch(() => {});
+}
