@@ -105,7 +105,8 @@ export default defineConfig(({ mode }) => ({
       strategies: 'injectManifest',
       srcDir: 'src',
       filename: 'sw.ts',
-      injectRegister: 'script-defer',
+      // Registered by start-up itself once the shell's code has arrived (platform/service_worker.ts).
+      injectRegister: false,
       disable: process.env.VITEST !== undefined,
       manifest: {
         name: 'Pelmora',

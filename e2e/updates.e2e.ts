@@ -190,6 +190,9 @@ test('an answer that is not what its URL names is never cached; the next start i
 
   await page.reload();
   expect(await runningVersion(page)).toBe('v2');
+  // The worker is registered once the shell has loaded, behind the splash.
+  await page.clock.runFor(splashDurationMs);
+  await expect(enterButton(page)).toBeVisible();
   await waitForControl(page);
   expect(await htmlUnderOtherUrls(page)).toEqual([]);
 

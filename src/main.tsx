@@ -1,6 +1,7 @@
 import { rewindToBaseEntry } from './platform/back_button';
 import { requestPortrait } from './platform/orientation';
 import { keepPortrait } from './platform/portrait_turn';
+import { registerServiceWorker } from './platform/service_worker';
 import { Splash } from './splash';
 
 /**
@@ -10,6 +11,10 @@ import { Splash } from './splash';
 async function loadShell() {
   const shell = await import('./app_shell');
   shell.fetchShellAssets();
+  // Only now: the page has its code, so the worker's install neither slows its loading nor can
+  // miss a file that a version deployed meanwhile took away.
+  if (import.meta.env.PROD)
+    registerServiceWorker(`${import.meta.env.BASE_URL}sw.js`, import.meta.env.BASE_URL);
   return shell;
 }
 
