@@ -2,7 +2,15 @@
 // upright relative to the phone, the way a portrait-locked app looks.
 import type { Page } from '@playwright/test';
 import { sessionParts, sessionShown, sessionTexts } from './session_support';
-import { enterButton, expect, type OrientationMode, openToHome, stubOrientation, test } from './support';
+import {
+  enterButton,
+  expect,
+  type OrientationMode,
+  openToHome,
+  stubOrientation,
+  test,
+  waitForAnimationsToSettle,
+} from './support';
 
 type Angle = 0 | 90 | 180 | 270;
 
@@ -115,6 +123,8 @@ for (const { angle, rotation, stopwatchSide } of [
     await enterButton(page).tap();
     const parts = sessionParts(page);
     await expect(parts.play).toBeVisible();
+    // The session page rises into place in real time; measure it where it comes to rest.
+    await waitForAnimationsToSettle(page);
     const girl = page.getByRole('button', { name: 'Show the girl' });
     await expectOnScreen(page, { girl, circle: parts.circle, panel: parts.panel, play: parts.play });
     await expectNothingScrolls(page);
