@@ -5,7 +5,7 @@ import '@fontsource/roboto/latin-500.css';
 import '@fontsource/roboto/latin-700.css';
 import { CssBaseline, createTheme, ThemeProvider } from '@mui/material';
 import { blue } from '@mui/material/colors';
-import { StrictMode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { StrictMode, useCallback, useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { setUpTranslations, translations } from './app_translation';
@@ -13,7 +13,7 @@ import { type AssetPath, assetUrl } from './assets';
 import { HomeScreen } from './home_screen/home';
 import { PelmoraScreen } from './pelmora_screen/pelmora_screen';
 import { Navigator, type RouteTable } from './platform/navigator';
-import { currentPageMotion } from './platform/page_motion';
+import { usePageTransition } from './platform/use_page_transition';
 import type { RouteName } from './routes';
 import { StatsScreen } from './stats_screen/stats_screen';
 import { textDirection } from './text_direction';
@@ -54,33 +54,14 @@ export function MyApp() {
 }
 
 /**
- * The one page of the outer frame after the splash: the shell, entering over the splash page with
- * the platform's page transition. The splash page goes once this page has entered.
+ * The shell's page after the splash: it enters over the splash page with the platform's page
+ * transition, and the splash page goes once it has entered.
  */
 function ShellPage({ splashPage }: { readonly splashPage: HTMLElement }) {
   const ref = useRef<HTMLDivElement>(null);
 
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (element === null) return;
-    const motion = currentPageMotion('enter');
-    if (motion === undefined) {
-      splashPage.remove();
-      return;
-    }
-    const animation = element.animate(motion.keyframes, motion.options);
-    let current = true;
-    animation.finished.then(
-      () => {
-        if (current) splashPage.remove();
-      },
-      () => {},
-    );
-    return () => {
-      current = false;
-      animation.cancel();
-    };
-  }, [splashPage]);
+  const removeSplash = useCallback(() => splashPage.remove(), [splashPage]);
+  usePageTransition(ref, 'enter', removeSplash);
 
   return (
     <div ref={ref} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>

@@ -175,7 +175,7 @@ describe('one frame', () => {
   });
 });
 
-// Like the app: an outer frame whose only page holds an inner frame with its own pages.
+// An outer frame whose first page holds an inner frame with its own pages.
 function OuterOpener() {
   const outer = useNavigator<string>();
   return (

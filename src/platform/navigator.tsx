@@ -5,7 +5,6 @@ import {
   useCallback,
   useContext,
   useEffect,
-  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -13,7 +12,6 @@ import {
 import { flushSync } from 'react-dom';
 import { notePagePushed, notePagesClosed, registerBackTarget } from './back_button';
 import { type EdgeSwipeTarget, useEdgeBackSwipe } from './edge_back_swipe';
-import { currentPageMotion } from './page_motion';
 import {
   canPop,
   createStack,
@@ -28,6 +26,7 @@ import {
   replaceTop,
   type StackPage,
 } from './page_stack';
+import { usePageTransition } from './use_page_transition';
 
 /** Route name to the builder of a new screen for it; Name is the union of the route names. */
 export type RouteTable<Name extends string = string> = Readonly<Record<Name, () => ReactNode>>;
@@ -218,31 +217,13 @@ const PageView = memo(function PageView({
   const ref = useRef<HTMLDivElement>(null);
   const { id, phase } = page;
 
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (element === null || phase === 'shown') return;
-    const done = phase === 'entering' ? onEntered : onLeft;
-    const motion =
-      phase === 'leaving' && leavesAtOnce(id)
-        ? undefined
-        : currentPageMotion(phase === 'entering' ? 'enter' : 'leave');
-    if (motion === undefined) {
-      done(id);
-      return;
-    }
-    const animation = element.animate(motion.keyframes, motion.options);
-    let current = true;
-    animation.finished.then(
-      () => {
-        if (current) done(id);
-      },
-      () => {},
-    );
-    return () => {
-      current = false;
-      animation.cancel();
-    };
-  }, [id, phase, leavesAtOnce, onEntered, onLeft]);
+  const done = useCallback(
+    () => (phase === 'entering' ? onEntered : onLeft)(id),
+    [id, phase, onEntered, onLeft],
+  );
+  const skipsMotion = useCallback(() => phase === 'leaving' && leavesAtOnce(id), [id, phase, leavesAtOnce]);
+  const direction = phase === 'entering' ? 'enter' : phase === 'leaving' ? 'leave' : undefined;
+  usePageTransition(ref, direction, done, skipsMotion);
 
   return (
     <div

@@ -9,6 +9,9 @@ export interface PageMotion {
 
 export type PagePlatform = 'ios' | 'material';
 
+/** Whether a page comes onto the screen or goes off it. */
+export type PageDirection = 'enter' | 'leave';
+
 export function pagePlatform(userAgent: string, maxTouchPoints: number): PagePlatform {
   if (/iPhone|iPad|iPod/.test(userAgent)) return 'ios';
   // iPadOS presents itself as a Mac, but a Mac has no touch screen.
@@ -16,7 +19,7 @@ export function pagePlatform(userAgent: string, maxTouchPoints: number): PagePla
   return 'material';
 }
 
-const motions: Record<PagePlatform, Record<'enter' | 'leave', PageMotion>> = {
+const motions: Record<PagePlatform, Record<PageDirection, PageMotion>> = {
   material: {
     enter: {
       keyframes: [
@@ -47,7 +50,7 @@ const motions: Record<PagePlatform, Record<'enter' | 'leave', PageMotion>> = {
 
 /** The animation for a page that enters or leaves, or undefined when it should change at once. */
 export function pageMotion(
-  direction: 'enter' | 'leave',
+  direction: PageDirection,
   platform: PagePlatform,
   reducedMotion: boolean,
 ): PageMotion | undefined {
@@ -55,7 +58,7 @@ export function pageMotion(
 }
 
 /** What this browser asks for right now. */
-export function currentPageMotion(direction: 'enter' | 'leave'): PageMotion | undefined {
+export function currentPageMotion(direction: PageDirection): PageMotion | undefined {
   const reduced = window.matchMedia('(prefers-reduced-motion: reduce)').matches;
   return pageMotion(direction, pagePlatform(navigator.userAgent, navigator.maxTouchPoints), reduced);
 }
