@@ -1,6 +1,7 @@
 // Screen-reader, keyboard and touch checks on every screen and in every state of a session.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { heardFromLiveRegion, listenToLiveRegion } from './live_region';
 import { openSession } from './session_support';
 import { enterButton, expect, openToHome, openToSplash, test } from './support';
 
@@ -100,22 +101,11 @@ test('the instruction line announces each phase once, in French, and nothing els
     .evaluate((button) => button.closest('[lang]')?.getAttribute('lang'));
   expect(playLanguage).toBe('en-US');
 
-  // Record every text the live region takes on, as a screen reader would hear it.
-  await page.evaluate(() => {
-    const region = document.querySelector('[aria-live="polite"]');
-    const heard: string[] = [];
-    (window as unknown as { __heard: string[] }).__heard = heard;
-    if (region === null) return;
-    new MutationObserver(() => heard.push(region.textContent ?? '')).observe(region, {
-      childList: true,
-      characterData: true,
-      subtree: true,
-    });
-  });
+  await page.evaluate(listenToLiveRegion);
   await page.getByRole('button', { name: 'Play' }).click();
   for (let second = 0; second < 31; second += 1) await page.clock.runFor(1_000);
 
-  const heard = await page.evaluate(() => (window as unknown as { __heard: string[] }).__heard);
+  const heard = await page.evaluate(heardFromLiveRegion);
   expect(heard).toEqual([
     'Préparez-vous ...',
     'Respirez lentement',

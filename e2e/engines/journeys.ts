@@ -5,6 +5,7 @@ import { isDeepStrictEqual } from 'node:util';
 import axe from 'axe-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { frenchTexts } from '../../src/test/french_texts';
+import { heardFromLiveRegion, listenToLiveRegion } from '../live_region';
 import type { EngineDriver } from './driver';
 import type { PageReport } from './page_probe';
 import { type ServedApp, serveBuild } from './preview';
@@ -188,19 +189,6 @@ async function axeViolations(driver: EngineDriver): Promise<{ id: string; nodes:
   }
 }
 
-/** Records every text the live region takes on from now, as a screen reader would hear it. */
-function listenToLiveRegion() {
-  const region = document.querySelector('[aria-live="polite"]');
-  const heard: string[] = [];
-  (window as unknown as { __heard: string[] }).__heard = heard;
-  if (region === null) return;
-  new MutationObserver(() => heard.push(region.textContent ?? '')).observe(region, {
-    childList: true,
-    characterData: true,
-    subtree: true,
-  });
-}
-
 /** Takes the portrait lock and the screen wake lock away, as an engine that has neither would. */
 function removeOrientationAndWakeLocks() {
   // WebKit has no screen.orientation at all.
@@ -247,7 +235,7 @@ export function defineJourneys(lane: EngineLane): void {
       expect((await driver.evaluate(readScreen)).stopwatch, 'the stopwatch after stop').toBe(
         stopped.stopwatch,
       );
-      expect(await driver.evaluate(() => (window as unknown as { __heard: string[] }).__heard)).toEqual([
+      expect(await driver.evaluate(heardFromLiveRegion)).toEqual([
         frenchTexts.getReady,
         frenchTexts.breatheIn,
         frenchTexts.greatJob,
