@@ -1,6 +1,7 @@
 import { sessionParts } from './session_support';
 import {
   enterButton,
+  everyPictureLoaded,
   expect,
   openToHome,
   picturesLoaded,
@@ -21,15 +22,7 @@ test('a first visit goes on offline in the same page once the worker is ready', 
   await enterButton(page).tap();
   await sessionParts(page).play.tap();
   await page.clock.runFor(1500);
-  await expect
-    .poll(() => picturesLoaded(page))
-    .toEqual({
-      Pelmora: true,
-      'Pelmora icon': true,
-      'Mountains at sunrise above a lake': true,
-      'Meditating guy': true,
-      'Meditating girl': true,
-    });
+  await expect.poll(() => picturesLoaded(page)).toEqual(everyPictureLoaded);
   // The stopwatch's own font, not a fallback (its faces for other scripts are never needed).
   await expect
     .poll(() =>

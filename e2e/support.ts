@@ -128,6 +128,18 @@ export function collectConsoleErrors(page: Page): string[] {
   return errors;
 }
 
+/**
+ * What {@link picturesLoaded} reads on the session screen once every picture of the app has
+ * arrived: its own pictures, and those of the home screen beneath it.
+ */
+export const everyPictureLoaded: Readonly<Record<string, boolean>> = {
+  Pelmora: true,
+  'Pelmora icon': true,
+  'Mountains at sunrise above a lake': true,
+  'Meditating guy': true,
+  'Meditating girl': true,
+};
+
 /** Whether each picture in the page has arrived and decoded; keyed by alt text. */
 export function picturesLoaded(page: Page): Promise<Record<string, boolean>> {
   return page.evaluate(() =>

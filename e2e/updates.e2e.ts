@@ -14,6 +14,7 @@ import { sessionParts, sessionShown, sessionTexts } from './session_support';
 import {
   collectConsoleErrors,
   enterButton,
+  everyPictureLoaded,
   expect,
   openToHome,
   picturesLoaded,
@@ -203,13 +204,5 @@ test('an answer that is not what its URL names is never cached; the next start i
   expect(await runningVersion(page)).toBe('v2');
   await enterButton(page).tap();
   await expect(sessionParts(page).play).toBeVisible();
-  await expect
-    .poll(() => picturesLoaded(page))
-    .toEqual({
-      Pelmora: true,
-      'Pelmora icon': true,
-      'Mountains at sunrise above a lake': true,
-      'Meditating guy': true,
-      'Meditating girl': true,
-    });
+  await expect.poll(() => picturesLoaded(page)).toEqual(everyPictureLoaded);
 });
