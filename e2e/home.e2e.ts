@@ -1,4 +1,4 @@
-import { enterButton, expect, openToHome, test, waitForAnimationsToSettle } from './support';
+import { enterButton, expect, openToHome, phoneViewports, test, waitForAnimationsToSettle } from './support';
 
 declare global {
   interface Window {
@@ -10,12 +10,7 @@ declare global {
 const iconGapPx = 150;
 const iconNaturalPx = 300;
 
-const viewports = [
-  { width: 360, height: 640 },
-  { width: 412, height: 915 },
-];
-
-for (const viewport of viewports) {
+for (const viewport of phoneViewports) {
   test.describe(`on a ${viewport.width}x${viewport.height} screen`, () => {
     test.use({ viewport });
 

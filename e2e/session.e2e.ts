@@ -11,7 +11,7 @@ import {
   setPageVisibility,
   startSession,
 } from './session_support';
-import { enterButton, expect, test, waitForAnimationsToSettle } from './support';
+import { enterButton, expect, phoneViewports, test, waitForAnimationsToSettle } from './support';
 
 async function expectFreshScreen(page: Page): Promise<void> {
   const parts = sessionParts(page);
@@ -95,10 +95,7 @@ for (const { away, shownAtSecond, awaySeconds, thenSeconds } of [
   });
 }
 
-for (const viewport of [
-  { width: 360, height: 640 },
-  { width: 412, height: 915 },
-]) {
+for (const viewport of phoneViewports) {
   test.describe(`on a ${viewport.width}x${viewport.height} screen`, () => {
     test.use({ viewport });
 

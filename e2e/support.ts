@@ -128,6 +128,12 @@ export function collectConsoleErrors(page: Page): string[] {
   return errors;
 }
 
+/** The phone screens that the layout tests check the app on: a small phone and a large one. */
+export const phoneViewports: readonly { width: number; height: number }[] = [
+  { width: 360, height: 640 },
+  { width: 412, height: 915 },
+];
+
 /**
  * What {@link picturesLoaded} reads on the session screen once every picture of the app has
  * arrived: its own pictures, and those of the home screen beneath it.

@@ -3,7 +3,7 @@
 import { amber, yellow } from '@mui/material/colors';
 import type { Locator } from '@playwright/test';
 import { openSession, sessionParts, sessionTexts } from './session_support';
-import { enterButton, expect, openToHome, test } from './support';
+import { enterButton, expect, openToHome, phoneViewports, test } from './support';
 
 function rgb(hex: string): string {
   const [r, g, b] = [1, 3, 5].map((start) => Number.parseInt(hex.slice(start, start + 2), 16));
@@ -73,10 +73,7 @@ test('the figure and the choosers ripple in the sceneâ€™s amber, not the themeâ€
   }
 });
 
-for (const viewport of [
-  { width: 360, height: 640 },
-  { width: 412, height: 915 },
-]) {
+for (const viewport of phoneViewports) {
   test.describe(`on a ${viewport.width}x${viewport.height} screen`, () => {
     test.use({ viewport });
 
