@@ -36,7 +36,7 @@ const routes: RouteTable<RouteName> = {
  * table, title, theme and locales. Its set-up runs once, before its first page is built, so the
  * home screen's very first drawing already finds the catalogue.
  */
-export function MyApp() {
+function MyApp() {
   useState(setUpTranslations);
 
   useEffect(() => {
