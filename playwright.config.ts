@@ -1,8 +1,8 @@
 import { defineConfig } from '@playwright/test';
+import { e2ePort } from './e2e/ports';
 import { quietChromeArgs, requireChrome } from './scripts/chrome.mjs';
 
-// E2E_PORT lets two checkouts run their end-to-end tests side by side.
-const port = Number(process.env.E2E_PORT) || 4174;
+const port = e2ePort(0);
 
 export default defineConfig({
   testDir: 'e2e',

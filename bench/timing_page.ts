@@ -1,6 +1,6 @@
 // The timing bench page: our periodic timer and a plain setInterval, started together and
 // ticking side by side, each tick stamped with performance.now().
-import { startPeriodic } from '../src/platform/timers';
+import { startPeriodic } from '../src/platform/time/timers';
 
 export interface TimingOptions {
   /** How long both timers run, in real time. */

@@ -10,6 +10,7 @@ import {
   startDeployHost,
   waitForControl,
 } from './deploy_support';
+import { e2ePort } from './ports';
 import { sessionParts, sessionShown, sessionTexts } from './session_support';
 import {
   collectConsoleErrors,
@@ -26,7 +27,12 @@ import {
 test.describe.configure({ mode: 'default' });
 
 // Each test has a host of its own, on its own origin.
-const hostPorts = { reload: 4222, firstVisitSession: 4223, laterSession: 4225, badAnswer: 4224 };
+const hostPorts = {
+  reload: e2ePort(6),
+  firstVisitSession: e2ePort(7),
+  laterSession: e2ePort(8),
+  badAnswer: e2ePort(9),
+};
 
 let host: DeployHost | undefined;
 

@@ -1,15 +1,13 @@
 // Serves the production build, as `vite preview` does, on a port of the lane's own.
 import { fileURLToPath } from 'node:url';
 import { type PreviewServer, preview } from 'vite';
+import { e2ePort } from '../ports';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 
-/**
- * The lane's ports follow the one the Playwright tests use (E2E_PORT, else 4174), so that two
- * checkouts that set E2E_PORT apart run side by side: offset 1 to 5 of it.
- */
+/** The lane's ports: offsets 1 to 5 of the end-to-end tests' base port. */
 export function lanePort(offset: 1 | 2 | 3 | 4 | 5): number {
-  return (Number(process.env.E2E_PORT) || 4174) + offset;
+  return e2ePort(offset);
 }
 
 export interface ServedApp {

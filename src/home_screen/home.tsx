@@ -1,9 +1,9 @@
 import { Button } from '@mui/material';
 import { amber } from '@mui/material/colors';
-import { catalogueLanguage, translate } from '../app_translation';
-import { assetUrl } from '../assets';
-import { useNavigator } from '../platform/navigator';
-import type { RouteName } from '../routes';
+import { useNavigator } from '../platform/navigation/navigator';
+import { catalogueLanguage, translate } from '../shared/app_translation';
+import { assetUrl } from '../shared/assets';
+import type { RouteName } from '../shared/routes';
 
 /** The first screen of the app: the header, the icon and the one way in, "Enter". */
 export function HomeScreen() {

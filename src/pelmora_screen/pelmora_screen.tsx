@@ -1,9 +1,9 @@
 import { amber } from '@mui/material/colors';
 import { useCallback, useReducer, useState } from 'react';
-import { translate } from '../app_translation';
-import { assetUrl } from '../assets';
-import { useRenderCount } from '../platform/render_probe';
-import { safeAreaInset } from '../platform/safe_area';
+import { safeAreaInset } from '../platform/device/safe_area';
+import { useRenderCount } from '../platform/view/render_probe';
+import { translate } from '../shared/app_translation';
+import { assetUrl } from '../shared/assets';
 import { ActionButton, FigureChooser, FloatingFigure, InstructionPanel } from './session_parts';
 import {
   actionFor,

@@ -5,10 +5,10 @@ import { Button, Fab } from '@mui/material';
 import { amber, yellow } from '@mui/material/colors';
 import { alpha } from '@mui/material/styles';
 import { memo } from 'react';
-import { catalogueLanguage } from '../app_translation';
-import { assetUrl } from '../assets';
-import { useLinearMotion } from '../platform/linear_motion';
-import { safeAreaInset } from '../platform/safe_area';
+import { safeAreaInset } from '../platform/device/safe_area';
+import { useLinearMotion } from '../platform/view/linear_motion';
+import { catalogueLanguage } from '../shared/app_translation';
+import { assetUrl } from '../shared/assets';
 import { type FigureImage, girlFigure } from './session_rules';
 
 const circleColour = yellow[500];

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { setUpTranslations, translate } from '../app_translation';
+import { setUpTranslations, translate } from '../shared/app_translation';
 import { firstSeconds, shownAt } from '../test/session_oracle';
 import {
   actionFor,

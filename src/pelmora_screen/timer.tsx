@@ -1,8 +1,8 @@
 import '@fontsource/bebas-neue/latin-400.css';
 import { type CSSProperties, memo, useEffect, useRef, useState } from 'react';
-import { useRenderCount } from '../platform/render_probe';
-import { Stopwatch } from '../platform/stopwatch';
-import { startPeriodic } from '../platform/timers';
+import { Stopwatch } from '../platform/time/stopwatch';
+import { startPeriodic } from '../platform/time/timers';
+import { useRenderCount } from '../platform/view/render_probe';
 import { elapsedTimeOf, minutesAndSecondsText, notifyListeners, type TickListener } from './elapsed_time';
 
 /** The session stopwatch and what its display needs: the listeners it publishes to, style and refresh. */

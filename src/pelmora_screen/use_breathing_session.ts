@@ -2,8 +2,8 @@
 // screen wake lock. Whatever starts one ends it in the same effect's cleanup, so stop, leaving the
 // screen and React's development double effects all leave nothing running.
 import { type Dispatch, useEffect } from 'react';
-import { startPeriodic } from '../platform/timers';
-import { useScreenWakeLock } from '../platform/wake_lock';
+import { useScreenWakeLock } from '../platform/device/wake_lock';
+import { startPeriodic } from '../platform/time/timers';
 import { isRunning, type SessionEvent, type SessionState } from './session_rules';
 import type { TimerModel } from './timer';
 

@@ -1,7 +1,7 @@
 import { AppBar, Button, Card, Toolbar, Typography } from '@mui/material';
 import { yellow } from '@mui/material/colors';
 import { type ReactNode, useReducer } from 'react';
-import { assetUrl } from '../assets';
+import { assetUrl } from '../shared/assets';
 import * as periods from './stats_periods';
 
 const highlightColour = yellow[900];

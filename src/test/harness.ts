@@ -8,7 +8,7 @@
 // `expect.poll` and `expect.element` move fake time on by themselves whenever they retry.
 import { act } from 'react';
 import { afterEach, beforeEach, vi } from 'vitest';
-import { setUpTranslations } from '../app_translation';
+import { setUpTranslations } from '../shared/app_translation';
 
 export { frenchTexts } from './french_texts';
 

@@ -1,7 +1,7 @@
 // A clock that moves only when a test moves it, for the platform's timers and stopwatch: no
 // global is faked or stubbed, and a test can make every wake-up come late, as on a busy or
 // throttled main thread.
-import type { Clock, WakeUpHandle } from '../platform/clock';
+import type { Clock, WakeUpHandle } from '../platform/time/clock';
 
 interface WakeUp {
   readonly atMs: number;

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { SimulatedClock } from '../test/simulated_clock';
+import { SimulatedClock } from '../../test/simulated_clock';
 import { Stopwatch } from './stopwatch';
 
 let clock: SimulatedClock;

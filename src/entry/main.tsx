@@ -1,7 +1,7 @@
-import { rewindToBaseEntry } from './platform/back_button';
-import { requestPortrait } from './platform/orientation';
-import { keepPortrait } from './platform/portrait_turn';
-import { registerServiceWorker } from './platform/service_worker';
+import { requestPortrait } from '../platform/device/orientation';
+import { keepPortrait } from '../platform/device/portrait_turn';
+import { registerServiceWorker } from '../platform/device/service_worker';
+import { rewindToBaseEntry } from '../platform/navigation/back_button';
 import { Splash } from './splash';
 
 /**
@@ -9,7 +9,7 @@ import { Splash } from './splash';
  * that the splash paints without waiting for them.
  */
 async function loadShell() {
-  const shell = await import('./app_shell');
+  const shell = await import('../shell/app_shell');
   shell.fetchShellAssets();
   // Only now: the page has its code, so the worker's install neither slows its loading nor can
   // miss a file that a version deployed meanwhile took away.

@@ -8,15 +8,15 @@ import { blue } from '@mui/material/colors';
 import { StrictMode, useCallback, useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { setUpTranslations, translations } from './app_translation';
-import { type AssetPath, assetUrl } from './assets';
-import { HomeScreen } from './home_screen/home';
-import { PelmoraScreen } from './pelmora_screen/pelmora_screen';
-import { Navigator, type RouteTable } from './platform/navigator';
-import { usePageTransition } from './platform/use_page_transition';
-import type { RouteName } from './routes';
-import { StatsScreen } from './stats_screen/stats_screen';
-import { textDirection } from './text_direction';
+import { HomeScreen } from '../home_screen/home';
+import { PelmoraScreen } from '../pelmora_screen/pelmora_screen';
+import { Navigator, type RouteTable } from '../platform/navigation/navigator';
+import { usePageTransition } from '../platform/navigation/use_page_transition';
+import { setUpTranslations, translations } from '../shared/app_translation';
+import { type AssetPath, assetUrl } from '../shared/assets';
+import type { RouteName } from '../shared/routes';
+import { textDirection } from '../shared/text_direction';
+import { StatsScreen } from '../stats_screen/stats_screen';
 
 const appTitle = 'Pelmora';
 

@@ -8,7 +8,7 @@
 // worker serves each page from the cache of the version that page was loaded from, and a
 // version's cache is deleted only once no open page uses it. Chunks, pictures and fonts that an
 // old page asks for late are still there.
-import { answerFitsUrl } from './platform/cache_answer';
+import { answerFitsUrl } from './cache_answer';
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: { url: string; revision: string | null }[];

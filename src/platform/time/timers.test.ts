@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SimulatedClock } from '../test/simulated_clock';
+import { SimulatedClock } from '../../test/simulated_clock';
 import { type PeriodicTimer, startOneShot, startPeriodic } from './timers';
 
 let clock: SimulatedClock;

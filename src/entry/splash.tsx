@@ -1,7 +1,8 @@
 // The splash screen in plain DOM: it has to paint before React, Material UI or any screen has
 // been fetched, so it needs nothing but this module and the timers.
-import { assetUrl } from './assets';
-import { startOneShot, type Timer } from './platform/timers';
+
+import { startOneShot, type Timer } from '../platform/time/timers';
+import { assetUrl } from '../shared/assets';
 
 /** How long the splash stays, counted from its first drawing. */
 export const splashDurationMs = 2000;

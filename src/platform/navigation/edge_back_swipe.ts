@@ -2,6 +2,7 @@
 // nor a system back gesture. The page follows the finger with the page beneath showing through,
 // as iOS moves its own pages; letting go either closes it or slides it back.
 import { type RefObject, useEffect, useLayoutEffect, useRef } from 'react';
+import { appWidth, pointInApp } from '../device/portrait_turn';
 import {
   beneathParallax,
   decideSwipe,
@@ -13,7 +14,6 @@ import {
   swipeProgress,
   velocityWindowMs,
 } from './edge_swipe_rules';
-import { appWidth, pointInApp } from './portrait_turn';
 
 /** The two pages that a swipe moves. */
 export interface SwipedPages {

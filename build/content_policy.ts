@@ -1,0 +1,68 @@
+import type { Plugin } from 'vite';
+
+// What the page may load: only its own files, no inline script, no framing. Styles stay allowed
+// inline because emotion (under Material UI) writes its rules into style elements, and a nonce
+// cannot fit a page that the offline cache serves unchanged to every start.
+export const contentPolicy = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self'",
+  "font-src 'self'",
+  "connect-src 'self'",
+  "worker-src 'self'",
+  "manifest-src 'self'",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'none'",
+].join('; ');
+
+// Headers for a server in front of the app; a page's meta tag cannot carry these.
+export const servedHeaders: Record<string, string> = {
+  'Content-Security-Policy': `${contentPolicy}; frame-ancestors 'none'`,
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+  // The screen wake lock is the one powerful feature the app uses.
+  'Permissions-Policy': [
+    'screen-wake-lock=(self)',
+    'accelerometer=()',
+    'autoplay=()',
+    'camera=()',
+    'display-capture=()',
+    'encrypted-media=()',
+    'fullscreen=()',
+    'geolocation=()',
+    'gyroscope=()',
+    'hid=()',
+    'idle-detection=()',
+    'magnetometer=()',
+    'microphone=()',
+    'midi=()',
+    'payment=()',
+    'picture-in-picture=()',
+    'publickey-credentials-get=()',
+    'serial=()',
+    'usb=()',
+    'xr-spatial-tracking=()',
+  ].join(', '),
+};
+
+/**
+ * Puts the content policy into the built page, so any static host serves it with the page, and
+ * keeps every font and picture a file of its own: the policy refuses them as inlined data: URLs.
+ */
+export function contentPolicyMeta(): Plugin {
+  return {
+    name: 'pelmora-content-policy',
+    // The development server's hot reload needs inline scripts; only the built page is strict.
+    apply: 'build',
+    config: () => ({ build: { assetsInlineLimit: 0 } }),
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: contentPolicy },
+        injectTo: 'head-prepend',
+      },
+    ],
+  };
+}
