@@ -9,7 +9,19 @@
 /** The base port: E2E_PORT, else 4174. */
 export const basePort = Number(process.env.E2E_PORT) || 4174;
 
-/** The port at `offset` from the base. */
+// Ports above 1023 that browsers refuse to load pages from (Chromium's and Firefox's lists).
+const refusedPorts = new Set([1719, 1720, 1723, 2049, 3659, 4045, 4190, 5060, 5061, 6566, 6679, 6697, 10080]);
+
+function refusedByBrowsers(port: number): boolean {
+  return refusedPorts.has(port) || (port >= 6000 && port <= 6063) || (port >= 6665 && port <= 6669);
+}
+
+/** The port at `offset` from the base; one that browsers refuse is a clear error, not a failed page load. */
 export function e2ePort(offset: number): number {
-  return basePort + offset;
+  const port = basePort + offset;
+  if (refusedByBrowsers(port))
+    throw new Error(
+      `Port ${port} (E2E_PORT ${basePort} + ${offset}) is one browsers refuse; set E2E_PORT elsewhere.`,
+    );
+  return port;
 }
