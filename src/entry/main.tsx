@@ -1,5 +1,5 @@
 import { requestPortrait } from '../platform/device/orientation';
-import { keepPortrait } from '../platform/device/portrait_turn';
+import { keepPortrait, type PortraitFrame } from '../platform/device/portrait_turn';
 import { registerServiceWorker } from '../platform/device/service_worker';
 import { rewindToBaseEntry } from '../platform/navigation/back_button';
 import { Splash } from './splash';
@@ -25,15 +25,16 @@ async function loadShell() {
 export async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (container === null) return;
+  let frame: PortraitFrame | undefined;
   // Made now, drawn only after the orientation answer: its picture is decoded while we wait.
   const splash = Splash({
     load: loadShell,
     prepare: (shell) => shell.rehearseHandOver(),
-    handOver: (shell, splashPage) => shell.mountShell(container, splashPage),
+    handOver: (shell, splashPage) => shell.mountShell(container, splashPage, frame),
   });
   await rewindToBaseEntry();
   const lockGranted = await requestPortrait();
   // Where the browser refused the lock, a phone turned sideways turns the app back upright.
-  keepPortrait(container, lockGranted);
+  frame = keepPortrait(container, lockGranted);
   splash.show(container);
 }

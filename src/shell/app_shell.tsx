@@ -10,6 +10,7 @@ import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { HomeScreen } from '../home_screen/home';
 import { PelmoraScreen } from '../pelmora_screen/pelmora_screen';
+import type { TouchFrame } from '../platform/navigation/edge_back_swipe';
 import { Navigator, type RouteTable } from '../platform/navigation/navigator';
 import { usePageTransition } from '../platform/navigation/use_page_transition';
 import { setUpTranslations, translations } from '../shared/app_translation';
@@ -36,7 +37,7 @@ const routes: RouteTable<RouteName> = {
  * table, title, theme and locales. Its set-up runs once, before its first page is built, so the
  * home screen's very first drawing already finds the catalogue.
  */
-function MyApp() {
+function MyApp({ touchFrame }: { readonly touchFrame: TouchFrame | undefined }) {
   useState(setUpTranslations);
 
   useEffect(() => {
@@ -47,7 +48,7 @@ function MyApp() {
   return (
     <ThemeProvider theme={shellTheme}>
       <div dir={textDirection(locale)} style={{ width: '100%', height: '100%' }}>
-        <Navigator firstPage={() => <HomeScreen />} routes={routes} />
+        <Navigator firstPage={() => <HomeScreen />} routes={routes} touchFrame={touchFrame} />
       </div>
     </ThemeProvider>
   );
@@ -57,7 +58,13 @@ function MyApp() {
  * The shell's page after the splash: it enters over the splash page with the platform's page
  * transition, and the splash page goes once it has entered.
  */
-function ShellPage({ splashPage }: { readonly splashPage: HTMLElement }) {
+function ShellPage({
+  splashPage,
+  touchFrame,
+}: {
+  readonly splashPage: HTMLElement;
+  readonly touchFrame: TouchFrame | undefined;
+}) {
   const ref = useRef<HTMLDivElement>(null);
 
   const removeSplash = useCallback(() => splashPage.remove(), [splashPage]);
@@ -65,13 +72,16 @@ function ShellPage({ splashPage }: { readonly splashPage: HTMLElement }) {
 
   return (
     <div ref={ref} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-      <MyApp />
+      <MyApp touchFrame={touchFrame} />
     </div>
   );
 }
 
-/** The hand-over: mounts the shell's page in container, above splashPage, which it then removes. */
-export function mountShell(container: HTMLElement, splashPage: HTMLElement): void {
+/**
+ * The hand-over: mounts the shell's page in container, above splashPage, which it then removes.
+ * touchFrame is the app's own upright frame, where start-up keeps the app turned upright.
+ */
+export function mountShell(container: HTMLElement, splashPage: HTMLElement, touchFrame?: TouchFrame): void {
   const host = document.createElement('div');
   Object.assign(host.style, { position: 'absolute', inset: '0' });
   container.append(host);
@@ -82,7 +92,7 @@ export function mountShell(container: HTMLElement, splashPage: HTMLElement): voi
     root.render(
       <StrictMode>
         <CssBaseline enableColorScheme={false} />
-        <ShellPage splashPage={splashPage} />
+        <ShellPage splashPage={splashPage} touchFrame={touchFrame} />
       </StrictMode>,
     ),
   );

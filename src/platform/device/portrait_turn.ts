@@ -16,8 +16,6 @@ const turnedProperties = [
   'transform-origin',
 ];
 
-let appliedTurn: PortraitTurn | undefined;
-
 function currentView() {
   const orientation = globalThis.screen?.orientation;
   return {
@@ -29,7 +27,6 @@ function currentView() {
 }
 
 function apply(root: HTMLElement, turn: PortraitTurn | undefined): void {
-  appliedTurn = turn;
   const style = root.style;
   if (turn === undefined) {
     for (const property of turnedProperties) style.removeProperty(property);
@@ -51,33 +48,44 @@ function apply(root: HTMLElement, turn: PortraitTurn | undefined): void {
   root.dataset.turned = String(turn.rotationDeg);
 }
 
+/** The app's own upright frame while it is kept upright, and the way to stop keeping it so. */
+export interface PortraitFrame {
+  /** Where a point of the viewport, such as a touch, lies in the app's own upright frame. */
+  pointInApp(clientX: number, clientY: number): Point;
+  /** The app's own width, as the user holds the phone. */
+  widthPx(): number;
+  /** Stops following the screen and leaves root as it was. */
+  stop(): void;
+}
+
 /**
  * Keeps root, the app's fixed full-viewport root element, upright relative to the phone while
  * the screen is sideways: turned against the device's rotation and sized as the portrait screen,
  * with the safe-area insets mapped to the app's own sides (see `safeAreaInset`). Follows every
  * change of orientation or size, and does nothing at all when the portrait lock was granted.
- * Returns the function that stops following and leaves root as it was.
  */
-export function keepPortrait(root: HTMLElement, lockGranted: boolean): () => void {
-  if (lockGranted) return () => {};
-  const update = () => apply(root, portraitTurn(currentView()));
+export function keepPortrait(root: HTMLElement, lockGranted: boolean): PortraitFrame {
+  let turn: PortraitTurn | undefined;
+  const frame = {
+    pointInApp: (clientX: number, clientY: number) => appPoint({ x: clientX, y: clientY }, turn),
+    widthPx: () => turn?.widthPx ?? window.innerWidth,
+  };
+  if (lockGranted) return { ...frame, stop: () => {} };
+  const update = () => {
+    turn = portraitTurn(currentView());
+    apply(root, turn);
+  };
   update();
   const orientation = globalThis.screen?.orientation;
   orientation?.addEventListener('change', update);
   window.addEventListener('resize', update);
-  return () => {
-    orientation?.removeEventListener('change', update);
-    window.removeEventListener('resize', update);
-    apply(root, undefined);
+  return {
+    ...frame,
+    stop() {
+      orientation?.removeEventListener('change', update);
+      window.removeEventListener('resize', update);
+      turn = undefined;
+      apply(root, undefined);
+    },
   };
-}
-
-/** Where a point of the viewport, such as a touch, lies in the app's own upright frame. */
-export function pointInApp(clientX: number, clientY: number): Point {
-  return appPoint({ x: clientX, y: clientY }, appliedTurn);
-}
-
-/** The app's own width, as the user holds the phone. */
-export function appWidth(): number {
-  return appliedTurn?.widthPx ?? window.innerWidth;
 }

@@ -1,13 +1,11 @@
-// The system back action for the app's frames, over the History API. Every page a frame pushes
-// adds one history entry, so the browser's (or the phone's) back button comes to us as a
-// `popstate`; when no frame has a page to close there is no entry of ours left, and back leaves
-// the app the way the browser always does.
+// The system back action, over the History API. Every page the navigation stack pushes adds one
+// history entry, so the browser's (or the phone's) back button comes to us as a `popstate`; when
+// the stack has no page to close there is no entry of ours left, and back leaves the app the way
+// the browser always does.
 
-/** A frame that can be offered the back action. */
+/** A navigation stack that can be offered the back action. */
 export interface BackTarget {
-  /** Frames are offered the back action in the order in which they started. */
-  readonly order: number;
-  /** Closes the frame's top page if it is not the first; false when the frame declines. */
+  /** Closes the stack's top page if it is not the first; false when the stack declines. */
   popForBack(): boolean;
 }
 
@@ -40,7 +38,7 @@ function onPopState(event: PopStateEvent): void {
     return;
   }
   depth = mark;
-  for (const target of [...targets].sort((a, b) => a.order - b.order)) {
+  for (const target of targets) {
     if (target.popForBack()) return;
   }
 }
@@ -67,14 +65,6 @@ export function notePagePushed(): void {
   depth += 1;
   const mark: HistoryMark = { pelmoraDepth: depth };
   history.pushState(mark, '');
-}
-
-/** The app itself closed count pages: take their history entries back without offering back again. */
-export function notePagesClosed(count: number): void {
-  const steps = Math.min(count, depth);
-  if (steps <= 0) return;
-  ignoredPops += 1;
-  history.go(-steps);
 }
 
 /**

@@ -1,19 +1,18 @@
 // The back swipe from the left edge for the installed iPhone app, which has neither a back button
 // nor a system back gesture. The page follows the finger with the page beneath showing through,
-// as iOS moves its own pages; letting go either closes it or slides it back.
+// as iOS moves its own pages; letting go either closes it or slides it back. The gesture's rules
+// are the tracker's; this hook only feeds it touches and moves the pages as it says.
 import { type RefObject, useEffect, useLayoutEffect, useRef } from 'react';
-import { appWidth, pointInApp } from '../device/portrait_turn';
+import { prefersReducedMotion } from '../device/reduced_motion';
+import { beneathParallax, swipeProgress } from './edge_swipe_rules';
 import {
-  beneathParallax,
-  decideSwipe,
-  edgeSwipeApplies,
-  releaseCloses,
-  releaseVelocity,
-  type Sample,
-  startsAtEdge,
-  swipeProgress,
-  velocityWindowMs,
-} from './edge_swipe_rules';
+  idleSwipe,
+  type SwipeEffect,
+  type SwipeInput,
+  type SwipeState,
+  type SwipeTouch,
+  stepSwipe,
+} from './edge_swipe_tracker';
 
 /** The two pages that a swipe moves. */
 export interface SwipedPages {
@@ -33,11 +32,23 @@ export interface EdgeSwipeTarget {
   close(): void;
 }
 
-/** Touches that a nested stack has taken already, so that the stacks around it leave them alone. */
-const claimedTouches = new WeakSet<Event>();
+/** The app's own upright frame, in which a swipe runs from its left edge across its width. */
+export interface TouchFrame {
+  /** Where a point of the viewport, such as a touch, lies in the app's frame. */
+  pointInApp(clientX: number, clientY: number): { readonly x: number; readonly y: number };
+  /** The app's width, as the user holds the phone. */
+  widthPx(): number;
+}
+
+/** The frame of an app shown as the viewport shows it. */
+export const viewportFrame: TouchFrame = {
+  pointInApp: (x, y) => ({ x, y }),
+  widthPx: () => window.innerWidth,
+};
 
 const settleMs = 250;
 const settleEasing = 'cubic-bezier(0.2, 0.8, 0.2, 1)';
+const liftedShadow = '-4px 0 16px rgba(0, 0, 0, 0.2)';
 
 function topTransform(dx: number): string {
   return `translateX(${dx}px)`;
@@ -45,27 +56,6 @@ function topTransform(dx: number): string {
 
 function beneathTransform(progress: number): string {
   return `translateX(${-beneathParallax * (1 - progress) * 100}%)`;
-}
-
-/** Whether this browser runs the app as an installed iOS app. */
-export function appNeedsEdgeSwipe(): boolean {
-  const nav = navigator as Navigator & { standalone?: boolean };
-  return edgeSwipeApplies({
-    standalone: nav.standalone,
-    displayModeStandalone: window.matchMedia('(display-mode: standalone)').matches,
-    userAgent: nav.userAgent,
-    maxTouchPoints: nav.maxTouchPoints,
-  });
-}
-
-interface Tracking {
-  readonly touchId: number;
-  readonly startX: number;
-  readonly startY: number;
-  decision: 'undecided' | 'swipe';
-  pages: SwipedPages | undefined;
-  dx: number;
-  samples: Sample[];
 }
 
 function placePages(pages: SwipedPages, dx: number, widthPx: number): void {
@@ -80,7 +70,7 @@ function clearPages(pages: SwipedPages): void {
 }
 
 /** Slides both pages from where the finger left them to their end places. */
-function settle(pages: SwipedPages, fromDx: number, toDx: number, widthPx: number): Promise<void> {
+function slide(pages: SwipedPages, fromDx: number, toDx: number, widthPx: number): Promise<void> {
   const options = { duration: settleMs, easing: settleEasing };
   const top = pages.top.animate(
     [{ transform: topTransform(fromDx) }, { transform: topTransform(toDx) }],
@@ -100,136 +90,112 @@ function settle(pages: SwipedPages, fromDx: number, toDx: number, widthPx: numbe
   );
 }
 
-function findTouch(list: TouchList, id: number): Touch | undefined {
-  for (const touch of list) if (touch.identifier === id) return touch;
-  return undefined;
+function touchesIn(list: TouchList, frame: TouchFrame): SwipeTouch[] {
+  return Array.from(list, (touch) => ({
+    id: touch.identifier,
+    ...frame.pointInApp(touch.clientX, touch.clientY),
+  }));
 }
 
 /**
- * Lets the user swipe the top page of the stack in container away from the left edge, where the
- * app runs as an installed iOS app; elsewhere it does nothing. With reduced motion the page stays
- * put while the finger moves and closes at once on letting go.
+ * Lets the user swipe the top page of the stack in container away from the left edge of frame,
+ * while enabled. With reduced motion the page stays put while the finger moves and closes at once
+ * on letting go.
  */
-export function useEdgeBackSwipe(container: RefObject<HTMLElement | null>, target: EdgeSwipeTarget): void {
+export function useEdgeBackSwipe(
+  container: RefObject<HTMLElement | null>,
+  target: EdgeSwipeTarget,
+  frame: TouchFrame,
+  enabled: boolean,
+): void {
   const targetRef = useRef(target);
+  const frameRef = useRef(frame);
   useLayoutEffect(() => {
     targetRef.current = target;
+    frameRef.current = frame;
   });
 
   useEffect(() => {
     const element = container.current;
-    if (element === null || !appNeedsEdgeSwipe()) return;
-    let tracking: Tracking | undefined;
-    let settling = false;
+    if (element === null || !enabled) return;
+    let state: SwipeState = idleSwipe;
+    let pages: SwipedPages | undefined;
     // A stack that goes away mid-slide hears nothing more of it.
     let active = true;
-    const reducedMotion = () => window.matchMedia('(prefers-reduced-motion: reduce)').matches;
 
-    const onStart = (event: TouchEvent) => {
-      if (tracking !== undefined || settling || claimedTouches.has(event)) return;
-      if (event.touches.length !== 1) return;
-      const touch = event.changedTouches[0];
-      if (touch === undefined) return;
-      const start = pointInApp(touch.clientX, touch.clientY);
-      if (!startsAtEdge(start.x) || !targetRef.current.canSwipe()) return;
-      claimedTouches.add(event);
-      tracking = {
-        touchId: touch.identifier,
-        startX: start.x,
-        startY: start.y,
-        decision: 'undecided',
-        pages: undefined,
-        dx: 0,
-        samples: [{ x: start.x, timeMs: event.timeStamp }],
-      };
+    const feed = (input: SwipeInput, event?: TouchEvent): void => {
+      const step = stepSwipe(state, input);
+      state = step.state;
+      if (step.claimed && event?.cancelable) event.preventDefault();
+      if (step.effect !== undefined) carryOut(step.effect);
     };
 
-    const onMove = (event: TouchEvent) => {
-      if (tracking === undefined) return;
-      const touch = findTouch(event.changedTouches, tracking.touchId);
-      if (touch === undefined) return;
-      if (event.touches.length !== 1) {
-        abandon();
-        return;
-      }
-      const point = pointInApp(touch.clientX, touch.clientY);
-      const dx = point.x - tracking.startX;
-      if (tracking.decision === 'undecided') {
-        const decision = decideSwipe(dx, point.y - tracking.startY);
-        if (decision === 'undecided') return;
-        if (decision === 'none') {
-          tracking = undefined;
-          return;
-        }
-        tracking.decision = 'swipe';
-        if (!reducedMotion()) {
-          tracking.pages = targetRef.current.begin();
-          if (tracking.pages === undefined) {
-            tracking = undefined;
+    const carryOut = (effect: SwipeEffect): void => {
+      const widthPx = frameRef.current.widthPx();
+      switch (effect.type) {
+        case 'begin':
+          pages = targetRef.current.begin();
+          if (pages === undefined) {
+            feed({ type: 'declined' });
             return;
           }
-          tracking.pages.top.style.boxShadow = '-4px 0 16px rgba(0, 0, 0, 0.2)';
+          pages.top.style.boxShadow = liftedShadow;
+          placePages(pages, effect.dx, widthPx);
+          return;
+        case 'place':
+          if (pages !== undefined) placePages(pages, effect.dx, widthPx);
+          return;
+        case 'settle': {
+          const moving = pages;
+          pages = undefined;
+          if (moving === undefined) {
+            feed({ type: 'settled' });
+            return;
+          }
+          void slide(moving, effect.fromDx, effect.toDx, widthPx).then(() => {
+            if (!active) return;
+            moving.beneath.style.removeProperty('transform');
+            if (effect.closes) {
+              moving.top.style.removeProperty('box-shadow');
+              targetRef.current.close();
+            } else {
+              clearPages(moving);
+              targetRef.current.cancel();
+            }
+            feed({ type: 'settled' });
+          });
+          return;
         }
+        case 'close':
+          if (targetRef.current.canSwipe()) targetRef.current.close();
+          return;
       }
-      // Ours now: no scrolling, and no tap at the end of it.
-      if (event.cancelable) event.preventDefault();
-      tracking.dx = Math.max(0, dx);
-      tracking.samples.push({ x: point.x, timeMs: event.timeStamp });
-      const recent = tracking.samples.findIndex(
-        (sample) => event.timeStamp - sample.timeMs <= velocityWindowMs,
+    };
+
+    const changed = (event: TouchEvent) => touchesIn(event.changedTouches, frameRef.current);
+    const onStart = (event: TouchEvent) =>
+      feed(
+        {
+          type: 'down',
+          changed: changed(event),
+          fingers: event.touches.length,
+          timeMs: event.timeStamp,
+          canSwipe: state.phase === 'idle' && targetRef.current.canSwipe(),
+          followsFinger: !prefersReducedMotion(),
+        },
+        event,
       );
-      if (recent > 1) tracking.samples.splice(0, recent - 1);
-      if (tracking.pages !== undefined) placePages(tracking.pages, tracking.dx, appWidth());
-    };
-
-    const finish = (event: TouchEvent, lettingGo: boolean) => {
-      if (tracking === undefined) return;
-      if (findTouch(event.changedTouches, tracking.touchId) === undefined) return;
-      const ended = tracking;
-      tracking = undefined;
-      if (ended.decision !== 'swipe') return;
-      if (event.cancelable) event.preventDefault();
-      const widthPx = appWidth();
-      // A finger that stopped before it lifted sends no moves meanwhile: its stillness counts too.
-      const lastX = ended.samples.at(-1)?.x ?? ended.startX;
-      const samples = [...ended.samples, { x: lastX, timeMs: event.timeStamp }];
-      const closes = lettingGo && releaseCloses(ended.dx, releaseVelocity(samples), widthPx);
-      const { pages } = ended;
-      if (pages === undefined) {
-        if (closes && targetRef.current.canSwipe()) targetRef.current.close();
-        return;
-      }
-      settling = true;
-      void settle(pages, ended.dx, closes ? widthPx : 0, widthPx).then(() => {
-        settling = false;
-        if (!active) return;
-        pages.beneath.style.removeProperty('transform');
-        if (closes) {
-          pages.top.style.removeProperty('box-shadow');
-          targetRef.current.close();
-        } else {
-          clearPages(pages);
-          targetRef.current.cancel();
-        }
-      });
-    };
-
-    const abandon = () => {
-      const pages = tracking?.pages;
-      const dx = tracking?.dx ?? 0;
-      tracking = undefined;
-      if (pages === undefined) return;
-      settling = true;
-      void settle(pages, dx, 0, appWidth()).then(() => {
-        settling = false;
-        if (!active) return;
-        clearPages(pages);
-        targetRef.current.cancel();
-      });
-    };
-
-    const onEnd = (event: TouchEvent) => finish(event, true);
-    const onCancel = (event: TouchEvent) => finish(event, false);
+    const onMove = (event: TouchEvent) =>
+      feed(
+        { type: 'move', changed: changed(event), fingers: event.touches.length, timeMs: event.timeStamp },
+        event,
+      );
+    const onEnd = (event: TouchEvent) =>
+      feed(
+        { type: 'up', changed: changed(event), timeMs: event.timeStamp, widthPx: frameRef.current.widthPx() },
+        event,
+      );
+    const onCancel = (event: TouchEvent) => feed({ type: 'cancel', changed: changed(event) }, event);
 
     element.addEventListener('touchstart', onStart, { passive: true });
     element.addEventListener('touchmove', onMove, { passive: false });
@@ -241,9 +207,8 @@ export function useEdgeBackSwipe(container: RefObject<HTMLElement | null>, targe
       element.removeEventListener('touchmove', onMove);
       element.removeEventListener('touchend', onEnd);
       element.removeEventListener('touchcancel', onCancel);
-      const pages = tracking?.pages;
-      tracking = undefined;
       if (pages !== undefined) clearPages(pages);
+      pages = undefined;
     };
-  }, [container]);
+  }, [container, enabled]);
 }

@@ -1,6 +1,5 @@
 // The rules of the back swipe from the left edge that an installed iPhone app must bring itself:
 // where it may start, when a move is one, and whether letting go closes the page.
-import { pagePlatform } from './page_motion';
 
 /** How far from the left edge a swipe may start. */
 export const edgeZonePx = 20;
@@ -10,25 +9,6 @@ export const slopPx = 10;
 export const flickPxPerMs = 0.5;
 /** How far the page beneath starts to the left, as a share of the width, as it slides in under. */
 export const beneathParallax = 0.3;
-
-/** What the browser says of how the app runs. */
-export interface AppSetting {
-  /** `navigator.standalone`, present only in Safari on iOS. */
-  readonly standalone: boolean | undefined;
-  /** Whether `(display-mode: standalone)` matches. */
-  readonly displayModeStandalone: boolean;
-  readonly userAgent: string;
-  readonly maxTouchPoints: number;
-}
-
-/**
- * Whether the app has to supply the back swipe: only as an installed app on iOS or iPadOS, which
- * has neither a back button nor a back gesture. A Safari tab has the browser's own swipe.
- */
-export function edgeSwipeApplies(setting: AppSetting): boolean {
-  if (setting.standalone === true) return true;
-  return setting.displayModeStandalone && pagePlatform(setting.userAgent, setting.maxTouchPoints) === 'ios';
-}
 
 /** Whether a touch that starts at x, from the app's left edge, may become a back swipe. */
 export function startsAtEdge(x: number): boolean {

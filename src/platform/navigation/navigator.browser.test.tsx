@@ -12,13 +12,22 @@ afterEach(async () => {
   await rewindToBaseEntry();
 });
 
-function nextPopState(): Promise<void> {
-  return new Promise((resolve) => window.addEventListener('popstate', () => resolve(), { once: true }));
+function popStates(count: number): Promise<void> {
+  return new Promise((resolve) => {
+    let heard = 0;
+    const onPop = () => {
+      heard += 1;
+      if (heard < count) return;
+      window.removeEventListener('popstate', onPop);
+      resolve();
+    };
+    window.addEventListener('popstate', onPop);
+  });
 }
 
-/** Does action and waits until the history step it causes has arrived. */
-async function movingHistory(action: () => unknown): Promise<void> {
-  const moved = nextPopState();
+/** Does action and waits until the history steps it causes (one unless told) have arrived. */
+async function movingHistory(action: () => unknown, steps = 1): Promise<void> {
+  const moved = popStates(steps);
   await action();
   await moved;
 }
@@ -54,23 +63,14 @@ let unknownRoute = '';
 
 function Controls() {
   // Any name, so that the tests can also push names outside the table.
-  const navigator = useNavigator<string>();
+  const stack = useNavigator<string>();
   return (
     <>
-      <button type="button" onClick={() => navigator.pushNamed('details')}>
+      <button type="button" onClick={() => stack.pushNamed('details')}>
         Open details
       </button>
-      <button type="button" onClick={() => navigator.pushNamed(unknownRoute)}>
+      <button type="button" onClick={() => stack.pushNamed(unknownRoute)}>
         Open unknown
-      </button>
-      <button type="button" onClick={() => navigator.replaceTop(() => <Screen title="Summary" />)}>
-        Replace with summary
-      </button>
-      <button type="button" onClick={() => navigator.popUntilFirst()}>
-        Back to first
-      </button>
-      <button type="button" onClick={() => navigator.pop()}>
-        Close
       </button>
     </>
   );
@@ -129,34 +129,9 @@ describe('one frame', () => {
     await button('Open details').click();
     await expect.poll(visibleHeadings).toEqual(['Details']);
 
-    await movingHistory(() => button('Close').click());
+    await pressBack();
     await expect.element(button('Taps: 3')).toBeInTheDocument();
     expect(visibleHeadings()).toEqual(['Home']);
-  });
-
-  it.each<{ start: string; opened: number; afterClose: string }>([
-    { start: 'a pushed page', opened: 1, afterClose: 'Home' },
-    { start: 'the first page', opened: 0, afterClose: 'Summary' },
-  ])('replaceTop puts a new page in place of $start', async ({ opened, afterClose }) => {
-    await renderOneFrame();
-    for (let i = 0; i < opened; i += 1) await button('Open details').click();
-    await button('Replace with summary').click();
-    await expect.poll(visibleHeadings).toEqual(['Summary']);
-
-    if (opened > 0) await movingHistory(() => button('Close').click());
-    else await button('Close').click();
-    await expect.poll(visibleHeadings).toEqual([afterClose]);
-  });
-
-  it('popUntilFirst closes every page above the first, which keeps its state', async () => {
-    await renderOneFrame();
-    await button('Taps: 0').click();
-    for (const _ of [1, 2, 3]) await button('Open details').click();
-    await expect.poll(visibleHeadings).toEqual(['Details']);
-
-    await movingHistory(() => button('Back to first').click());
-    await expect.poll(visibleHeadings).toEqual(['Home']);
-    await expect.element(button('Taps: 1')).toBeInTheDocument();
   });
 
   it('closes the top page on the back action, one page per press', async () => {
@@ -175,73 +150,38 @@ describe('one frame', () => {
   });
 });
 
-// An outer frame whose first page holds an inner frame with its own pages.
-function OuterOpener() {
-  const outer = useNavigator<string>();
-  return (
-    <button type="button" onClick={() => outer.pushNamed('outer-details')}>
-      Open outer details
-    </button>
-  );
-}
-
-function InnerOpener() {
-  const inner = useNavigator<string>();
-  return (
-    <>
-      <h2>Inner home</h2>
-      <button type="button" onClick={() => inner.pushNamed('inner-details')}>
-        Open inner details
-      </button>
-    </>
-  );
-}
-
-function renderNested() {
-  return renderFramed(
-    <Navigator
-      firstPage={() => (
-        <>
-          <h1>Shell</h1>
-          <OuterOpener />
-          <Navigator
-            firstPage={() => <InnerOpener />}
-            routes={{ 'inner-details': () => <h2>Inner details</h2> }}
-          />
-        </>
-      )}
-      routes={{ 'outer-details': () => <h1>Outer details</h1> }}
-    />,
-  );
-}
-
-describe('nested frames and the back action', () => {
-  it('closes the top page of the first frame, in start order, that has more than one page', async () => {
-    await renderNested();
-    await button('Open inner details').click();
-    await expect.poll(visibleHeadings).toEqual(['Shell', 'Inner details']);
-    await button('Open outer details').click();
-    await expect.poll(visibleHeadings).toContain('Outer details');
-    expect(visibleHeadings()).not.toContain('Shell');
-
+describe('the history entries the app moves through itself', () => {
+  it('takes back a forward step onto a closed page without closing another', async () => {
+    await renderOneFrame();
+    await button('Open details').click();
+    await button('Taps: 0').click();
+    await button('Open details').click();
     await pressBack();
-    await expect.poll(visibleHeadings).toEqual(['Shell', 'Inner details']);
+    await expect.element(button('Taps: 1')).toBeInTheDocument();
 
+    // Forward onto the closed page's entry, and the app's own step back from it.
+    await movingHistory(() => history.forward(), 2);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(visibleHeadings()).toEqual(['Details']);
+    await expect.element(button('Taps: 1')).toBeInTheDocument();
+
+    // One back still closes exactly one page.
     await pressBack();
-    await expect.poll(visibleHeadings).toEqual(['Shell', 'Inner home']);
+    await expect.poll(visibleHeadings).toEqual(['Home']);
   });
 
-  it('leaves both frames untouched when each is on its first page', async () => {
-    await renderNested();
-    // An entry that is not the app's, so that back stays inside this test page.
+  it("leaves the first page alone when back comes from an entry that is not the app's", async () => {
+    await renderOneFrame();
+    await button('Taps: 0').click();
     history.pushState(null, '');
     await pressBack();
-    expect(visibleHeadings()).toEqual(['Shell', 'Inner home']);
+    expect(visibleHeadings()).toEqual(['Home']);
+    await expect.element(button('Taps: 1')).toBeInTheDocument();
 
     // Still in working order: the next page opens and back closes it.
-    await button('Open inner details').click();
-    await expect.poll(visibleHeadings).toEqual(['Shell', 'Inner details']);
+    await button('Open details').click();
+    await expect.poll(visibleHeadings).toEqual(['Details']);
     await pressBack();
-    await expect.poll(visibleHeadings).toEqual(['Shell', 'Inner home']);
+    await expect.poll(visibleHeadings).toEqual(['Home']);
   });
 });

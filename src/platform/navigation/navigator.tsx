@@ -9,9 +9,8 @@ import {
   useRef,
   useState,
 } from 'react';
-import { flushSync } from 'react-dom';
-import { notePagePushed, notePagesClosed, registerBackTarget } from './back_button';
-import { type EdgeSwipeTarget, useEdgeBackSwipe } from './edge_back_swipe';
+import { notePagePushed, registerBackTarget } from './back_button';
+import { type TouchFrame, viewportFrame } from './edge_back_swipe';
 import {
   canPop,
   createStack,
@@ -19,28 +18,20 @@ import {
   left,
   livePages,
   type PageStack,
-  pagesAboveFirst,
   pop,
-  popUntilFirst,
   push,
-  replaceTop,
   type StackPage,
 } from './page_stack';
 import { usePageTransition } from './use_page_transition';
+import { useStackBackSwipe } from './use_stack_back_swipe';
 
 /** Route name to the builder of a new screen for it; Name is the union of the route names. */
 export type RouteTable<Name extends string = string> = Readonly<Record<Name, () => ReactNode>>;
 
 /** What a screen can ask of the navigation stack that holds it; Name is the routes it may push. */
 export interface NavigatorHandle<Name extends string = string> {
-  /** Pushes the named route; a name outside this frame's route table does nothing. */
+  /** Pushes the named route; a name outside the route table does nothing. */
   pushNamed(routeName: Name): void;
-  /** Puts a page built by build in place of the top page. */
-  replaceTop(build: () => ReactNode): void;
-  /** Closes pages from the top until the first page is on top. */
-  popUntilFirst(): void;
-  /** Closes the top page unless it is the first; false when there was nothing to close. */
-  pop(): boolean;
 }
 
 const NavigatorContext = createContext<NavigatorHandle | null>(null);
@@ -56,23 +47,22 @@ export function useNavigator<Name extends string = never>(): NavigatorHandle<Nam
   return handle;
 }
 
-let framesStarted = 0;
-
 const noRoutes: RouteTable = {};
 
 interface NavigatorProps {
   /** Builds the first page; it is called again on every redraw of that page's content. */
   readonly firstPage: () => ReactNode;
   readonly routes?: RouteTable;
+  /** The app's own frame, in which the installed iPhone app's back swipe runs; the viewport unless given. */
+  readonly touchFrame?: TouchFrame;
 }
 
 /**
  * A stack of full-screen pages. Pages beneath the top one stay mounted with their state, hidden
- * and inert; pages enter and leave with the platform's transition. The frame takes part in the
- * system back action in the order in which it started.
+ * and inert; pages enter and leave with the platform's transition. The system back action closes
+ * the top page unless it is the first.
  */
-export function Navigator({ firstPage, routes = noRoutes }: NavigatorProps) {
-  const [order] = useState(() => ++framesStarted);
+export function Navigator({ firstPage, routes = noRoutes, touchFrame = viewportFrame }: NavigatorProps) {
   const [stack, setStack] = useState<PageStack<ReactNode>>(() => createStack(firstPage));
   const stackRef = useRef(stack);
 
@@ -90,20 +80,6 @@ export function Navigator({ firstPage, routes = noRoutes }: NavigatorProps) {
         update(push(stackRef.current, build, routeName));
         notePagePushed();
       },
-      replaceTop(build) {
-        update(replaceTop(stackRef.current, build));
-      },
-      popUntilFirst() {
-        const closing = pagesAboveFirst(stackRef.current);
-        update(popUntilFirst(stackRef.current));
-        notePagesClosed(closing);
-      },
-      pop() {
-        if (!canPop(stackRef.current)) return false;
-        update(pop(stackRef.current));
-        notePagesClosed(1);
-        return true;
-      },
     }),
     [update, routes],
   );
@@ -111,68 +87,34 @@ export function Navigator({ firstPage, routes = noRoutes }: NavigatorProps) {
   useEffect(
     () =>
       registerBackTarget({
-        order,
         popForBack() {
           if (!canPop(stackRef.current)) return false;
           update(pop(stackRef.current));
           return true;
         },
       }),
-    [order, update],
+    [update],
   );
 
   const onEntered = useCallback((id: number) => update(entered(stackRef.current, id)), [update]);
 
-  // The installed iPhone app's back swipe: while it drags the top page, the page beneath shows;
-  // a page it has taken off the screen leaves without a transition of its own.
   const containerRef = useRef<HTMLDivElement>(null);
-  const [swipedPage, setSwipedPage] = useState<number | undefined>(undefined);
-  const swipedAway = useRef(new Set<number>());
-  const leavesAtOnce = useCallback((id: number) => swipedAway.current.has(id), []);
+  const swipe = useStackBackSwipe(stackRef, containerRef, touchFrame);
+  const { forget } = swipe;
   const onLeft = useCallback(
     (id: number) => {
-      swipedAway.current.delete(id);
+      forget(id);
       update(left(stackRef.current, id));
     },
-    [update],
+    [forget, update],
   );
-  const swipeTarget = useMemo<EdgeSwipeTarget>(() => {
-    const topTwo = () => {
-      const live = livePages(stackRef.current);
-      const top = live.at(-1);
-      const beneath = live.at(-2);
-      return top?.phase === 'shown' && beneath !== undefined ? { top, beneath } : undefined;
-    };
-    const elementOf = (page: StackPage<ReactNode>) =>
-      containerRef.current?.children[stackRef.current.pages.indexOf(page)] as HTMLElement | undefined;
-    return {
-      canSwipe: () => topTwo() !== undefined,
-      begin() {
-        const pages = topTwo();
-        if (pages === undefined) return undefined;
-        const top = elementOf(pages.top);
-        const beneath = elementOf(pages.beneath);
-        if (top === undefined || beneath === undefined) return undefined;
-        // Shown before the next frame, so the first move already has the page beneath to reveal.
-        flushSync(() => setSwipedPage(pages.top.id));
-        return { top, beneath };
-      },
-      cancel: () => setSwipedPage(undefined),
-      close() {
-        const pages = topTwo();
-        if (pages !== undefined) swipedAway.current.add(pages.top.id);
-        history.back();
-      },
-    };
-  }, []);
-  useEdgeBackSwipe(containerRef, swipeTarget);
 
   const live = livePages(stack);
   const top = live.at(-1);
   const topIndex = top === undefined ? -1 : stack.pages.indexOf(top);
   const topCoversAll = top?.phase === 'shown';
   const revealedIndex =
-    top !== undefined && top.id === swipedPage ? stack.pages.indexOf(live.at(-2) ?? top) : -1;
+    top !== undefined && top.id === swipe.swipedPage ? stack.pages.indexOf(live.at(-2) ?? top) : -1;
 
   return (
     <NavigatorContext.Provider value={handle}>
@@ -186,7 +128,8 @@ export function Navigator({ firstPage, routes = noRoutes }: NavigatorProps) {
             page={page}
             isTop={index === topIndex}
             hidden={index < topIndex && topCoversAll && index !== revealedIndex}
-            leavesAtOnce={leavesAtOnce}
+            leavesAtOnce={swipe.leavesAtOnce}
+            pageElement={swipe.pageElement}
             onEntered={onEntered}
             onLeft={onLeft}
           />
@@ -202,6 +145,8 @@ interface PageViewProps {
   readonly hidden: boolean;
   /** Whether the page was taken off the screen already, so that it leaves without a transition. */
   readonly leavesAtOnce: (id: number) => boolean;
+  /** Records the element that shows the page, for the back swipe to move. */
+  readonly pageElement: (id: number, element: HTMLElement | null) => void;
   readonly onEntered: (id: number) => void;
   readonly onLeft: (id: number) => void;
 }
@@ -211,11 +156,19 @@ const PageView = memo(function PageView({
   isTop,
   hidden,
   leavesAtOnce,
+  pageElement,
   onEntered,
   onLeft,
 }: PageViewProps) {
   const ref = useRef<HTMLDivElement>(null);
   const { id, phase } = page;
+  const recordElement = useCallback(
+    (element: HTMLDivElement | null) => {
+      ref.current = element;
+      pageElement(id, element);
+    },
+    [id, pageElement],
+  );
 
   const done = useCallback(
     () => (phase === 'entering' ? onEntered : onLeft)(id),
@@ -227,7 +180,7 @@ const PageView = memo(function PageView({
 
   return (
     <div
-      ref={ref}
+      ref={recordElement}
       data-page={page.routeName ?? ''}
       inert={!isTop}
       style={{

@@ -1,25 +1,17 @@
 // How pages enter and leave: the platform's own feel. iPhones and iPads slide pages in from the
 // side; Android and desktop browsers get Material's fade-and-rise. People who ask their system
 // for reduced motion get no page transition at all.
+import type { AppPlatform } from '../device/app_platform';
 
 export interface PageMotion {
   readonly keyframes: Keyframe[];
   readonly options: KeyframeAnimationOptions;
 }
 
-export type PagePlatform = 'ios' | 'material';
-
 /** Whether a page comes onto the screen or goes off it. */
 export type PageDirection = 'enter' | 'leave';
 
-export function pagePlatform(userAgent: string, maxTouchPoints: number): PagePlatform {
-  if (/iPhone|iPad|iPod/.test(userAgent)) return 'ios';
-  // iPadOS presents itself as a Mac, but a Mac has no touch screen.
-  if (/Macintosh/.test(userAgent) && maxTouchPoints > 1) return 'ios';
-  return 'material';
-}
-
-const motions: Record<PagePlatform, Record<PageDirection, PageMotion>> = {
+const motions: Record<AppPlatform, Record<PageDirection, PageMotion>> = {
   material: {
     enter: {
       keyframes: [
@@ -51,14 +43,8 @@ const motions: Record<PagePlatform, Record<PageDirection, PageMotion>> = {
 /** The animation for a page that enters or leaves, or undefined when it should change at once. */
 export function pageMotion(
   direction: PageDirection,
-  platform: PagePlatform,
+  platform: AppPlatform,
   reducedMotion: boolean,
 ): PageMotion | undefined {
   return reducedMotion ? undefined : motions[platform][direction];
-}
-
-/** What this browser asks for right now. */
-export function currentPageMotion(direction: PageDirection): PageMotion | undefined {
-  const reduced = window.matchMedia('(prefers-reduced-motion: reduce)').matches;
-  return pageMotion(direction, pagePlatform(navigator.userAgent, navigator.maxTouchPoints), reduced);
 }

@@ -1,17 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  canPop,
-  createStack,
-  entered,
-  left,
-  livePages,
-  type PageStack,
-  pagesAboveFirst,
-  pop,
-  popUntilFirst,
-  push,
-  replaceTop,
-} from './page_stack';
+import { canPop, createStack, entered, left, livePages, type PageStack, pop, push } from './page_stack';
 
 // Each page's content is its name, so a stack reads as a list of names.
 type Stack = PageStack<string>;
@@ -27,10 +15,6 @@ const pushed =
   (name: string): Step =>
   (stack) =>
     push(stack, () => name, name);
-const replacedBy =
-  (name: string): Step =>
-  (stack) =>
-    replaceTop(stack, () => name, name);
 const enteredPage =
   (name: string): Step =>
   (stack) =>
@@ -86,18 +70,6 @@ describe('moving through the stack', () => {
       live: ['first', 'a', 'a'],
     },
     {
-      name: 'replace keeps the old top listed beneath the new page until it has entered',
-      steps: [...shown('a'), replacedBy('b')],
-      pages: ['first shown', 'a shown', 'b entering'],
-      live: ['first', 'b'],
-    },
-    {
-      name: 'the replaced page is gone once the new one has entered',
-      steps: [...shown('a'), replacedBy('b'), enteredPage('b')],
-      pages: ['first shown', 'b shown'],
-      live: ['first', 'b'],
-    },
-    {
       name: 'pop marks the top page leaving, and it stays listed until it has left',
       steps: [...shown('a'), ...shown('b'), pop],
       pages: ['first shown', 'a shown', 'b leaving'],
@@ -121,24 +93,6 @@ describe('moving through the stack', () => {
       pages: ['first shown', 'a leaving'],
       live: ['first'],
     },
-    {
-      name: 'a replacing page closed before it has entered takes the replaced page with it',
-      steps: [...shown('a'), replacedBy('b'), pop, leftPage('b')],
-      pages: ['first shown'],
-      live: ['first'],
-    },
-    {
-      name: 'popUntilFirst closes every page above the first at once',
-      steps: [...shown('a'), ...shown('b'), pushed('c'), popUntilFirst],
-      pages: ['first shown', 'a leaving', 'b leaving', 'c leaving'],
-      live: ['first'],
-    },
-    {
-      name: 'replace targets the top live page, not one that is leaving',
-      steps: [...shown('a'), pop, replacedBy('b'), enteredPage('b')],
-      pages: ['a leaving', 'b shown'],
-      live: ['b'],
-    },
   ])('$name', ({ steps, pages, live: livePageNames }) => {
     const stack = run(steps);
     expect(listed(stack)).toEqual(pages);
@@ -151,8 +105,8 @@ describe('moving through the stack', () => {
     expect(new Set(ids).size).toBe(ids.length);
   });
 
-  it('keeps the route name of a pushed or replacing page', () => {
-    const stack = run([pushed('a'), replacedBy('b')]);
+  it('keeps the route name of a pushed page', () => {
+    const stack = run([pushed('a'), pushed('b')]);
     expect(stack.pages.map((page) => page.routeName)).toEqual([undefined, 'a', 'b']);
   });
 });
@@ -160,9 +114,7 @@ describe('moving through the stack', () => {
 describe('steps that change nothing return the very same stack', () => {
   it.each<{ name: string; before: Step[]; step: Step }>([
     { name: 'pop on the first page', before: [], step: pop },
-    { name: 'popUntilFirst on the first page', before: [], step: popUntilFirst },
     { name: 'pop when the pages above are already leaving', before: [...shown('a'), pop], step: pop },
-    { name: 'pop while the first page is being replaced', before: [replacedBy('shell')], step: pop },
     { name: 'entered for a page that is already shown', before: [...shown('a')], step: enteredPage('a') },
     { name: 'entered for a page that is leaving', before: [pushed('a'), pop], step: enteredPage('a') },
     { name: 'entered for an unknown page', before: [], step: (stack) => entered(stack, 99) },
@@ -171,28 +123,5 @@ describe('steps that change nothing return the very same stack', () => {
   ])('$name', ({ before, step }) => {
     const stack = run(before);
     expect(step(stack)).toBe(stack);
-  });
-});
-
-describe('a splash page replaced by the app shell', () => {
-  it('leaves the shell as the first page, which pop and popUntilFirst never close', () => {
-    const journey: Array<{ step: Step; live: string[]; canPop: boolean; aboveFirst: number }> = [
-      { step: replacedBy('shell'), live: ['shell'], canPop: false, aboveFirst: 0 },
-      { step: pop, live: ['shell'], canPop: false, aboveFirst: 0 },
-      { step: enteredPage('shell'), live: ['shell'], canPop: false, aboveFirst: 0 },
-      { step: pushed('stats'), live: ['shell', 'stats'], canPop: true, aboveFirst: 1 },
-      { step: enteredPage('stats'), live: ['shell', 'stats'], canPop: true, aboveFirst: 1 },
-      { step: pushed('session'), live: ['shell', 'stats', 'session'], canPop: true, aboveFirst: 2 },
-      { step: popUntilFirst, live: ['shell'], canPop: false, aboveFirst: 0 },
-      { step: popUntilFirst, live: ['shell'], canPop: false, aboveFirst: 0 },
-    ];
-    let stack = createStack(() => 'splash');
-    for (const { step, ...expected } of journey) {
-      stack = step(stack);
-      expect({ live: live(stack), canPop: canPop(stack), aboveFirst: pagesAboveFirst(stack) }).toEqual(
-        expected,
-      );
-    }
-    expect(listed(stack)).toEqual(['shell shown', 'stats leaving', 'session leaving']);
   });
 });
