@@ -2,7 +2,7 @@
 // been fetched, so it needs nothing but this module and the timers.
 
 import { startOneShot, type Timer } from '../platform/time/timers';
-import { assetUrl } from '../shared/assets';
+import { assetUrl, pictures } from '../shared/assets';
 
 /** How long the splash stays, counted from its first drawing. */
 export const splashDurationMs = 2000;
@@ -86,7 +86,7 @@ function _splashPage(): { page: HTMLElement; picture: HTMLImageElement } {
     background: '#FFFFFF',
   });
   const picture = document.createElement('img');
-  picture.src = assetUrl('assets/launcher/icon.png');
+  picture.src = assetUrl(pictures.launcherIcon);
   picture.alt = 'Pelmora';
   picture.width = 300;
   picture.height = 300;

@@ -2,12 +2,12 @@ import { Button } from '@mui/material';
 import { amber } from '@mui/material/colors';
 import { useNavigator } from '../platform/navigation/navigator';
 import { catalogueLanguage, translate } from '../shared/app_translation';
-import { assetUrl } from '../shared/assets';
+import { assetUrl, pictures } from '../shared/assets';
 import type { RouteName } from '../shared/routes';
 
 /** The first screen of the app: the header, the icon and the one way in, "Enter". */
 export function HomeScreen() {
-  const navigator = useNavigator<RouteName>();
+  const stack = useNavigator<RouteName>();
 
   const _header = () => (
     <div
@@ -20,7 +20,7 @@ export function HomeScreen() {
       }}
     >
       <img
-        src={assetUrl('assets/images/pelmora_header.png')}
+        src={assetUrl(pictures.header)}
         alt="Pelmora"
         width={400}
         height={160}
@@ -29,7 +29,7 @@ export function HomeScreen() {
       />
       <div style={{ flex: 'none', boxSizing: 'border-box', padding: '0 150px', maxWidth: '100%' }}>
         <img
-          src={assetUrl('assets/launcher/icon.png')}
+          src={assetUrl(pictures.launcherIcon)}
           alt="Pelmora icon"
           width={300}
           height={300}
@@ -41,7 +41,7 @@ export function HomeScreen() {
       <Button
         variant="contained"
         disableElevation
-        onClick={() => navigator.pushNamed('/pelmora')}
+        onClick={() => stack.pushNamed('/pelmora')}
         sx={{
           flex: 'none',
           padding: '20px 40px',
@@ -59,7 +59,5 @@ export function HomeScreen() {
     </div>
   );
 
-  const _body = () => _header();
-
-  return <div style={{ width: '100%', height: '100%', background: '#FFFFFF' }}>{_body()}</div>;
+  return <div style={{ width: '100%', height: '100%', background: '#FFFFFF' }}>{_header()}</div>;
 }

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import {
-  ConcurrentModificationError,
   elapsedTimeOf,
   minutesAndSecondsText,
   notifyListeners,
   type TickListener,
+  TickListenersChangedError,
 } from './elapsed_time';
 
 describe('the elapsed-time text', () => {
@@ -42,12 +42,12 @@ describe('notifying tick listeners', () => {
   it.each([
     ['adds', (list: TickListener[]) => list.push(() => {})],
     ['removes', (list: TickListener[]) => list.pop()],
-  ])('stops the round, naming the list, when a listener %s a listener', (_, change) => {
+  ])('stops the round, naming the list and the tick, when a listener %s a listener', (_, change) => {
     const later = vi.fn();
     const listeners: TickListener[] = [];
     listeners.push(() => change(listeners), later);
-    expect(() => notifyListeners(listeners, elapsed, 'tickListeners')).toThrow(
-      new ConcurrentModificationError('tickListeners'),
+    expect(() => notifyListeners(listeners, elapsed, 'the tick listeners')).toThrow(
+      "the tick listeners changed during the tick at 00:03 (3 s): the rest of that tick's listeners were skipped",
     );
     expect(later).not.toHaveBeenCalled();
   });
@@ -55,6 +55,6 @@ describe('notifying tick listeners', () => {
   it('fails after the last listener when the last one changes the list', () => {
     const listeners: TickListener[] = [];
     listeners.push(() => listeners.push(() => {}));
-    expect(() => notifyListeners(listeners, elapsed, 'tickListeners')).toThrow(ConcurrentModificationError);
+    expect(() => notifyListeners(listeners, elapsed, 'tickListeners')).toThrow(TickListenersChangedError);
   });
 });

@@ -25,17 +25,23 @@ export function minutesAndSecondsText(minutes: number, seconds: number): string 
   return `${twoDigits(minutes)}:${twoDigits(seconds)}`;
 }
 
-/** A listener changed the list of listeners while they were being called. */
-export class ConcurrentModificationError extends Error {
-  constructor(listName: string) {
-    super(`Concurrent modification during iteration: ${listName}`);
-    this.name = 'ConcurrentModificationError';
+/**
+ * A tick listener added or removed a listener while the listeners of one tick were being called;
+ * the rest of them were not called for that tick.
+ */
+export class TickListenersChangedError extends Error {
+  constructor(listName: string, elapsed: ElapsedTime) {
+    super(
+      `${listName} changed during the tick at ${minutesAndSecondsText(elapsed.minutes, elapsed.seconds)} ` +
+        `(${elapsed.seconds} s): the rest of that tick's listeners were skipped`,
+    );
+    this.name = 'TickListenersChangedError';
   }
 }
 
 /**
  * Calls every listener in order with the same value. A listener that adds or removes a listener
- * stops the round: the rest are not called, and the error names the list.
+ * stops the round: the rest are not called, and the error names the list and the tick.
  */
 export function notifyListeners(
   listeners: readonly TickListener[],
@@ -44,8 +50,8 @@ export function notifyListeners(
 ): void {
   const length = listeners.length;
   for (let index = 0; index < length; index += 1) {
-    if (listeners.length !== length) throw new ConcurrentModificationError(listName);
+    if (listeners.length !== length) throw new TickListenersChangedError(listName, elapsed);
     listeners[index]?.(elapsed);
   }
-  if (listeners.length !== length) throw new ConcurrentModificationError(listName);
+  if (listeners.length !== length) throw new TickListenersChangedError(listName, elapsed);
 }

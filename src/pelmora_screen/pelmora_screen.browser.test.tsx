@@ -123,7 +123,7 @@ describe('a breathing session', () => {
     expect(window.__renderCounts).toEqual(countsAtStop);
   }, 60_000);
 
-  it('redraws the screen once per phase tick and the stopwatch text once per second', async () => {
+  it('redraws the screen once per phase tick, the stopwatch text once per second, the still figure never', async () => {
     await renderScreen();
     await userEvent.click(playButton());
     holdFigureStill();
@@ -137,7 +137,12 @@ describe('a breathing session', () => {
     const after = window.__renderCounts ?? {};
     const textRedraws = (after.MinutesAndSeconds ?? 0) - (before.MinutesAndSeconds ?? 0);
     const screenRedraws = (after.PelmoraScreen ?? 0) - (before.PelmoraScreen ?? 0);
-    expect({ screenRedraws, textRedraws }).toEqual({ screenRedraws: 35, textRedraws: 35 });
+    const figureRedraws = (after.FloatingFigure ?? 0) - (before.FloatingFigure ?? 0);
+    expect({ screenRedraws, textRedraws, figureRedraws }).toEqual({
+      screenRedraws: 35,
+      textRedraws: 35,
+      figureRedraws: 0,
+    });
   }, 60_000);
 
   it('keeps one phase ticker and one stopwatch poll while running, however often it redraws', async () => {
@@ -177,6 +182,15 @@ describe('a breathing session', () => {
   }, 60_000);
 
   it('leaves nothing running when the screen goes away mid-session', async () => {
+    // Every motion the screen starts, also those of elements that are gone, which the document no
+    // longer lists.
+    const motions: Animation[] = [];
+    const animate = Element.prototype.animate;
+    vi.spyOn(Element.prototype, 'animate').mockImplementation(function (this: Element, ...args) {
+      const animation = animate.apply(this, args);
+      motions.push(animation);
+      return animation;
+    });
     const screen = await renderScreen();
     await userEvent.click(playButton());
     await advanceMs(7500);
@@ -187,7 +201,9 @@ describe('a breathing session', () => {
     const countsAtUnmount = { ...window.__renderCounts };
     await advanceMs(30_000, 1000);
     expect(window.__renderCounts).toEqual(countsAtUnmount);
-    expect(document.getAnimations()).toEqual([]);
+    expect(motions.length).toBeGreaterThan(0);
+    expect(motions.filter((motion) => motion.playState === 'running')).toEqual([]);
+    vi.restoreAllMocks();
   }, 60_000);
 });
 

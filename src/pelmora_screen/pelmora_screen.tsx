@@ -3,7 +3,7 @@ import { useCallback, useReducer, useState } from 'react';
 import { safeAreaInset } from '../platform/device/safe_area';
 import { useRenderCount } from '../platform/view/render_probe';
 import { translate } from '../shared/app_translation';
-import { assetUrl } from '../shared/assets';
+import { assetUrl, pictures } from '../shared/assets';
 import { ActionButton, FigureChooser, FloatingFigure, InstructionPanel } from './session_parts';
 import {
   actionFor,
@@ -30,7 +30,7 @@ export function instructionText(state: SessionState): string {
 function _mountainLayer() {
   return (
     <img
-      src={assetUrl('assets/images/mountain_view.png')}
+      src={assetUrl(pictures.mountainView)}
       alt="Mountains at sunrise above a lake"
       draggable={false}
       style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}

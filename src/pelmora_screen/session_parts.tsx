@@ -7,9 +7,10 @@ import { alpha } from '@mui/material/styles';
 import { memo } from 'react';
 import { safeAreaInset } from '../platform/device/safe_area';
 import { useLinearMotion } from '../platform/view/linear_motion';
+import { useRenderCount } from '../platform/view/render_probe';
 import { catalogueLanguage } from '../shared/app_translation';
 import { assetUrl } from '../shared/assets';
-import { type FigureImage, girlFigure } from './session_rules';
+import { type FigureImage, girlFigure, guyFigure } from './session_rules';
 
 const circleColour = yellow[500];
 const buttonColour = yellow[900];
@@ -34,8 +35,8 @@ const figureRaisedOffset = -125;
 const figureLoweredOffset = -50;
 
 const figureNames: Record<FigureImage, string> = {
-  'assets/images/guy_meditate.png': 'Meditating guy',
-  'assets/images/girl_meditate.png': 'Meditating girl',
+  [guyFigure]: 'Meditating guy',
+  [girlFigure]: 'Meditating girl',
 };
 
 const figureTransform = (y: number) => `translateY(${y}px)`;
@@ -57,6 +58,7 @@ export const FloatingFigure = memo(function FloatingFigure({
   onMoved: () => void;
 }) {
   const offset = raised ? figureRaisedOffset : figureLoweredOffset;
+  useRenderCount('FloatingFigure');
   const ref = useLinearMotion<HTMLDivElement>(offset, figureMotionMs, figureTransform, onMoved);
   return (
     <div

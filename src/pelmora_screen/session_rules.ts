@@ -1,5 +1,6 @@
 // The rules of a breathing session: its phases, what follows each one, and what each phase
 // shows. Pure, so that the screen only wires them to its timers and its stopwatch.
+import { pictures } from '../shared/assets';
 
 /** The phases of a session; each value is its own text form. */
 export const SessionState = {
@@ -15,7 +16,10 @@ export const SessionState = {
 
 export type SessionState = (typeof SessionState)[keyof typeof SessionState];
 
-/** The seconds a phase counts down from; a phase shows 5 to 0, so it lasts six ticks. */
+/** The time between two ticks of a running session. */
+export const phaseTickMs = 1000;
+
+/** The seconds a phase counts down from; a phase shows 5 to 0, so it lasts six ticks: 6 s. */
 export const phaseCountdownStart = 5;
 
 /**
@@ -24,8 +28,8 @@ export const phaseCountdownStart = 5;
  */
 export const doubleTapMs = 400;
 
-export const guyFigure = 'assets/images/guy_meditate.png';
-export const girlFigure = 'assets/images/girl_meditate.png';
+export const guyFigure = pictures.guyMeditating;
+export const girlFigure = pictures.girlMeditating;
 export type FigureImage = typeof guyFigure | typeof girlFigure;
 
 const successors: Readonly<Record<SessionState, SessionState>> = {

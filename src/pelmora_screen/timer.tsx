@@ -1,16 +1,54 @@
-import '@fontsource/bebas-neue/latin-400.css';
-import { type CSSProperties, memo, useEffect, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  memo,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { Stopwatch } from '../platform/time/stopwatch';
 import { startPeriodic } from '../platform/time/timers';
 import { useRenderCount } from '../platform/view/render_probe';
-import { elapsedTimeOf, minutesAndSecondsText, notifyListeners, type TickListener } from './elapsed_time';
+import { stopwatchFontFamily } from '../shared/fonts';
+import {
+  type ElapsedTime,
+  elapsedTimeOf,
+  minutesAndSecondsText,
+  notifyListeners,
+  type TickListener,
+} from './elapsed_time';
 
 /** The session stopwatch and what its display needs: the listeners it publishes to, style and refresh. */
 export class TimerModel {
-  readonly tickListeners: TickListener[] = [];
-  readonly displayStyle: CSSProperties = { fontFamily: '"Bebas Neue", sans-serif', fontSize: 90 };
+  readonly #tickListeners: TickListener[] = [];
+  readonly displayStyle: CSSProperties = { fontFamily: stopwatchFontFamily, fontSize: 90 };
   readonly stopwatch = new Stopwatch();
   readonly refreshIntervalMs = 30;
+
+  /** The listeners each tick is published to, in the order they are called. */
+  get tickListeners(): readonly TickListener[] {
+    return this.#tickListeners;
+  }
+
+  /** Adds listener to the end of the list; returns the function that takes it off again. */
+  subscribe(listener: TickListener): () => void {
+    this.#tickListeners.push(listener);
+    let subscribed = true;
+    return () => {
+      if (!subscribed) return;
+      subscribed = false;
+      this.#tickListeners.splice(this.#tickListeners.indexOf(listener), 1);
+    };
+  }
+
+  /**
+   * Calls every listener, in order, with elapsed. A listener that subscribes or unsubscribes
+   * meanwhile stops the round with an error that names the list and the tick.
+   */
+  publish(elapsed: ElapsedTime): void {
+    notifyListeners(this.#tickListeners, elapsed, "The session stopwatch's tick listeners");
+  }
 }
 
 interface TimerProps {
@@ -31,7 +69,7 @@ export const TimerText = memo(function TimerText({ timerModel }: TimerProps) {
       const elapsedMs = model.stopwatch.elapsedMilliseconds;
       if (lastElapsedMs.current === elapsedMs) return;
       lastElapsedMs.current = elapsedMs;
-      notifyListeners(model.tickListeners, elapsedTimeOf(elapsedMs), 'tickListeners');
+      model.publish(elapsedTimeOf(elapsedMs));
     };
     const ticker = startPeriodic(model.refreshIntervalMs, callback);
     return () => ticker.cancel();
@@ -49,26 +87,32 @@ export const TimerText = memo(function TimerText({ timerModel }: TimerProps) {
   );
 });
 
+const startOfSession: ElapsedTime = { minutes: 0, seconds: 0 };
+
+/**
+ * The minutes and seconds shown, from the model's ticks: its one listener passes a tick on only
+ * when the whole minutes or seconds change, so a tick within the same second redraws nothing.
+ */
+function useShownTime(model: TimerModel): ElapsedTime {
+  const shown = useRef(startOfSession);
+  const subscribe = useCallback(
+    (onChange: () => void) =>
+      model.subscribe(({ minutes, seconds }) => {
+        const current = shown.current;
+        if (current.minutes === minutes && current.seconds === seconds) return;
+        shown.current = { minutes, seconds };
+        onChange();
+      }),
+    [model],
+  );
+  return useSyncExternalStore(subscribe, () => shown.current);
+}
+
 /** The "mm:ss" text; it redraws only when the whole minutes or seconds change. */
 function MinutesAndSeconds({ timerModel }: TimerProps) {
   const [model] = useState(timerModel);
-  const [shown, setShown] = useState({ minutes: 0, seconds: 0 });
-  const shownRef = useRef(shown);
+  const shown = useShownTime(model);
   useRenderCount('MinutesAndSeconds');
-
-  useEffect(() => {
-    const onTick: TickListener = ({ minutes, seconds }) => {
-      const current = shownRef.current;
-      if (current.minutes === minutes && current.seconds === seconds) return;
-      shownRef.current = { minutes, seconds };
-      setShown(shownRef.current);
-    };
-    model.tickListeners.push(onTick);
-    return () => {
-      const index = model.tickListeners.indexOf(onTick);
-      if (index >= 0) model.tickListeners.splice(index, 1);
-    };
-  }, [model]);
 
   return (
     <span

@@ -4,10 +4,8 @@
 import { type Dispatch, useEffect } from 'react';
 import { useScreenWakeLock } from '../platform/device/wake_lock';
 import { startPeriodic } from '../platform/time/timers';
-import { isRunning, type SessionEvent, type SessionState } from './session_rules';
+import { isRunning, phaseTickMs, type SessionEvent, type SessionState } from './session_rules';
 import type { TimerModel } from './timer';
-
-const phaseTickMs = 1000;
 
 /**
  * While sessionState is a running phase, times the session on timerModel's stopwatch, sends a

@@ -1,12 +1,16 @@
-// The app's pictures, by the paths under which they are served.
+// The app's pictures, by the paths under which they are served: the one table that the screens
+// draw from and the shell fetches ahead.
 
-export type AssetPath =
-  | 'assets/launcher/icon.png'
-  | 'assets/images/pelmora_header.png'
-  | 'assets/images/mountain_view.png'
-  | 'assets/images/girl_meditate.png'
-  | 'assets/images/guy_meditate.png'
-  | 'assets/images/trophy.png';
+export const pictures = {
+  launcherIcon: 'assets/launcher/icon.png',
+  header: 'assets/images/pelmora_header.png',
+  mountainView: 'assets/images/mountain_view.png',
+  girlMeditating: 'assets/images/girl_meditate.png',
+  guyMeditating: 'assets/images/guy_meditate.png',
+  trophy: 'assets/images/trophy.png',
+} as const;
+
+export type AssetPath = (typeof pictures)[keyof typeof pictures];
 
 /** The URL of an asset, relative to wherever the app is served from. */
 export function assetUrl(path: AssetPath): string {

@@ -1,8 +1,4 @@
-// The application shell and everything it shows, loaded while the splash is on screen. Only the
-// Latin subsets of the fonts: every text of the app is in Latin script.
-import '@fontsource/roboto/latin-400.css';
-import '@fontsource/roboto/latin-500.css';
-import '@fontsource/roboto/latin-700.css';
+// The application shell and everything it shows, loaded while the splash is on screen.
 import { CssBaseline, createTheme, ThemeProvider } from '@mui/material';
 import { blue } from '@mui/material/colors';
 import { StrictMode, useCallback, useEffect, useRef, useState } from 'react';
@@ -14,7 +10,8 @@ import type { TouchFrame } from '../platform/navigation/edge_back_swipe';
 import { Navigator, type RouteTable } from '../platform/navigation/navigator';
 import { usePageTransition } from '../platform/navigation/use_page_transition';
 import { setUpTranslations, translations } from '../shared/app_translation';
-import { type AssetPath, assetUrl } from '../shared/assets';
+import { assetUrl, pictures } from '../shared/assets';
+import { appFontFaces } from '../shared/fonts';
 import type { RouteName } from '../shared/routes';
 import { textDirection } from '../shared/text_direction';
 import { StatsScreen } from '../stats_screen/stats_screen';
@@ -116,26 +113,16 @@ export function rehearseHandOver(): void {
   root.unmount();
 }
 
-const pictures: readonly AssetPath[] = [
-  'assets/images/pelmora_header.png',
-  'assets/images/mountain_view.png',
-  'assets/images/girl_meditate.png',
-  'assets/images/guy_meditate.png',
-  'assets/images/trophy.png',
-];
-
-const fonts = ['400 1em Roboto', '500 1em Roboto', '700 1em Roboto', '400 1em "Bebas Neue"'];
-
 /**
  * Starts fetching every screen's pictures and fonts, so that no screen shows a picture late or a
  * text in a fallback font. Fonts load only when asked for, and the session's stopwatch font would
  * otherwise first be asked for when a session starts.
  */
 export function fetchShellAssets(): void {
-  for (const path of pictures) {
+  for (const path of Object.values(pictures)) {
     const picture = new Image();
     picture.src = assetUrl(path);
     picture.decode().catch(() => {});
   }
-  for (const font of fonts) document.fonts.load(font).catch(() => {});
+  for (const face of appFontFaces) document.fonts.load(face).catch(() => {});
 }

@@ -1,7 +1,7 @@
 import { AppBar, Button, Card, Toolbar, Typography } from '@mui/material';
 import { yellow } from '@mui/material/colors';
 import { type ReactNode, useReducer } from 'react';
-import { assetUrl } from '../shared/assets';
+import { assetUrl, pictures } from '../shared/assets';
 import * as periods from './stats_periods';
 
 const highlightColour = yellow[900];
@@ -60,7 +60,7 @@ export function StatsScreen() {
           {periodButton(periods.allTime)}
         </div>
         <img
-          src={assetUrl('assets/images/trophy.png')}
+          src={assetUrl(pictures.trophy)}
           alt="Trophy"
           width={100}
           height={100}
