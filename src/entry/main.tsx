@@ -9,6 +9,7 @@ import { Splash } from './splash';
  * that the splash paints without waiting for them.
  */
 async function loadShell() {
+  // biome-ignore lint/style/noRestrictedImports: the one way in to the shell, in chunks of its own behind the splash.
   const shell = await import('../shell/app_shell');
   shell.fetchShellAssets();
   // Only now: the page has its code, so the worker's install neither slows its loading nor can
