@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { buildMark } from './build/build_mark.ts';
 import { contentPolicyMeta, servedHeaders } from './build/content_policy.ts';
+import { sizeBudget } from './build/size_budget.ts';
 import { findChrome, quietChromeArgs } from './scripts/chrome.mjs';
 
 const themeColour = '#2196F3';
@@ -15,6 +16,8 @@ export default defineConfig(({ mode }) => ({
     react(),
     contentPolicyMeta(),
     buildMark(process.env.PELMORA_BUILD_MARK),
+    // The splash paints before anything else arrives: what runs before it stays small.
+    sizeBudget(5 * 1024),
     VitePWA({
       // Our own worker (src/worker/sw.ts): it checks what it caches and keeps each version's files
       // while a page of that version is open.
