@@ -99,7 +99,7 @@ class Finger {
     return new Finger(page, await page.context().newCDPSession(page));
   }
 
-  async #send(type: 'touchStart' | 'touchMove' | 'touchEnd', point?: Point): Promise<void> {
+  async #send(type: 'touchStart' | 'touchMove' | 'touchEnd' | 'touchCancel', point?: Point): Promise<void> {
     await this.cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: point === undefined ? [] : [{ x: point.x, y: point.y, id: 1 }],
@@ -122,16 +122,24 @@ class Finger {
     await this.#send('touchEnd');
   }
 
-  /** Down at from, to the point dx to the right and dy down in steps of stepMs, then up. */
-  async swipe(from: Point, dx: number, dy: number, steps: number, stepMs: number): Promise<void> {
-    await this.down(from);
-    const points = Array.from({ length: steps }, (_, index) => ({
-      x: from.x + (dx * (index + 1)) / steps,
-      y: from.y + (dy * (index + 1)) / steps,
-    }));
-    await this.moveThrough(points, stepMs);
-    await this.lift();
+  /** The system takes the touch away, as for an incoming call. */
+  async cancel(): Promise<void> {
+    await this.#send('touchCancel');
   }
+
+  /** Down at from, then on dx to the right and dy down in even steps of stepMs; the finger stays down. */
+  async drag(from: Point, dx: number, dy: number, steps: number, stepMs: number): Promise<void> {
+    await this.down(from);
+    await this.moveThrough(path(from, dx, dy, steps), stepMs);
+  }
+}
+
+/** The points of a move from `from`, dx to the right and dy down, in even steps. */
+function path(from: Point, dx: number, dy: number, steps: number): Point[] {
+  return Array.from({ length: steps }, (_, index) => ({
+    x: from.x + (dx * (index + 1)) / steps,
+    y: from.y + (dy * (index + 1)) / steps,
+  }));
 }
 
 /** The page boxes of the stack, by route name ('' for home), with whether each is shown. */
@@ -147,8 +155,17 @@ function pages(page: Page) {
   );
 }
 
-/** What back leaves behind: the history entry, what is shown, where focus is, the wake lock. */
-function afterBack(page: Page) {
+function wakeLocksHeld(page: Page) {
+  return page.evaluate(() => (window.__wakeLocks ?? []).filter((lock) => !lock.released).length);
+}
+
+/**
+ * What back leaves behind: the history entry, what is shown, where focus is, the wake lock. Read
+ * once the closed session has let go of its wake lock, which it does in React's passive cleanup,
+ * after the page is gone.
+ */
+async function afterBack(page: Page) {
+  await expect.poll(() => wakeLocksHeld(page)).toBe(0);
   return page.evaluate(() => ({
     historyState: history.state,
     historyLength: history.length,
@@ -161,6 +178,12 @@ function afterBack(page: Page) {
 }
 
 const middle = 400;
+
+/** The session on top, in its place, with home hidden beneath it. */
+const sessionInPlace = [
+  { route: '', left: 0, shown: false },
+  { route: '/pelmora', left: 0, shown: true },
+];
 
 test.describe('as an app on the iPhone home screen', () => {
   test.use({ userAgent: iPhoneAgent });
@@ -183,15 +206,9 @@ test.describe('as an app on the iPhone home screen', () => {
     await waitForPagesToSettle(page);
     await parts.play.tap();
     await page.clock.runFor(3000);
-    await expect
-      .poll(() => page.evaluate(() => window.__wakeLocks?.filter((lock) => !lock.released).length))
-      .toBe(1);
+    await expect.poll(() => wakeLocksHeld(page)).toBe(1);
     const finger = await Finger.on(page);
-    await finger.down({ x: 5, y: middle });
-    await finger.moveThrough(
-      Array.from({ length: 20 }, (_, index) => ({ x: 5 + (index + 1) * 10, y: middle + index })),
-      50,
-    );
+    await finger.drag({ x: 5, y: middle }, 200, 20, 20, 50);
     // Mid-way the session follows the finger, and home shows beneath it, further to the left.
     const during = await pages(page);
     expect(during).toEqual([
@@ -222,7 +239,8 @@ test.describe('as an app on the iPhone home screen', () => {
   test('a fast flick closes the page from a short way in', async ({ page }) => {
     await openSessionOnIPhone(page);
     const finger = await Finger.on(page);
-    await finger.swipe({ x: 10, y: middle }, 80, 0, 4, 16);
+    await finger.drag({ x: 10, y: middle }, 80, 0, 4, 16);
+    await finger.lift();
     await expect(enterButton(page)).toBeVisible();
     await expect(sessionParts(page).playOrStop).toHaveCount(0);
   });
@@ -233,23 +251,29 @@ test.describe('as an app on the iPhone home screen', () => {
     await parts.play.tap();
     await page.clock.runFor(2500);
     const finger = await Finger.on(page);
-    await finger.down({ x: 8, y: middle });
-    await finger.moveThrough(
-      Array.from({ length: 10 }, (_, index) => ({ x: 8 + (index + 1) * 10, y: middle })),
-      10,
-    );
+    await finger.drag({ x: 8, y: middle }, 100, 0, 10, 10);
     // Quickly there, then held still before letting go: no flick.
     await finger.lift(200);
     await waitForPagesToSettle(page);
-    expect(await pages(page)).toEqual([
-      { route: '', left: 0, shown: false },
-      { route: '/pelmora', left: 0, shown: true },
-    ]);
+    expect(await pages(page)).toEqual(sessionInPlace);
     // 2.5 s before the swipe and 0.3 s of it: the stopwatch went on meanwhile.
     await page.clock.runFor(1000);
     await expect(parts.stopwatch).toHaveText('00:03');
     await parts.stop.tap();
     await expect(parts.stop).toHaveCount(0);
+  });
+
+  test('a touch the system takes away mid-swipe slides the session back, however far it came', async ({
+    page,
+  }) => {
+    await openSessionOnIPhone(page);
+    const finger = await Finger.on(page);
+    // Far past a third of the width, and fast: a release here would close the page.
+    await finger.drag({ x: 5, y: middle }, 300, 0, 6, 10);
+    await finger.cancel();
+    await waitForPagesToSettle(page);
+    expect(await pages(page)).toEqual(sessionInPlace);
+    await expect(sessionParts(page).play).toBeVisible();
   });
 
   test.describe('moves that are no back swipe', () => {
@@ -260,24 +284,13 @@ test.describe('as an app on the iPhone home screen', () => {
     ]) {
       test(`${name} leaves the session as it is`, async ({ page }) => {
         await openSessionOnIPhone(page);
-        const untouched = [
-          { route: '', left: 0, shown: false },
-          { route: '/pelmora', left: 0, shown: true },
-        ];
         const finger = await Finger.on(page);
-        await finger.down(from);
-        await finger.moveThrough(
-          Array.from({ length: 10 }, (_, index) => ({
-            x: from.x + (dx * (index + 1)) / 10,
-            y: from.y + (dy * (index + 1)) / 10,
-          })),
-          30,
-        );
+        await finger.drag(from, dx, dy, 10, 30);
         // Neither moved nor revealed while the finger is down, nor after it lifts.
-        expect(await pages(page)).toEqual(untouched);
+        expect(await pages(page)).toEqual(sessionInPlace);
         await finger.lift();
         await waitForPagesToSettle(page);
-        expect(await pages(page)).toEqual(untouched);
+        expect(await pages(page)).toEqual(sessionInPlace);
       });
     }
 
@@ -317,11 +330,7 @@ test.describe('as an app on the iPhone home screen', () => {
       await openSessionOnIPhone(page);
       // The app's point (x, 400) is the screen's (400, 412 - x) on a phone turned to 90°.
       const finger = await Finger.on(page);
-      await finger.down({ x: 400, y: 412 - 5 });
-      await finger.moveThrough(
-        Array.from({ length: 20 }, (_, index) => ({ x: 400, y: 412 - 5 - (index + 1) * 10 })),
-        50,
-      );
+      await finger.drag({ x: 400, y: 412 - 5 }, 0, -200, 20, 50);
       // Moved along the app's width, which is the screen's height.
       const box = await page.locator('[data-page="/pelmora"]').boundingBox();
       expect(box).toMatchObject({ x: 0, y: -200, width: 915, height: 412 });
@@ -337,15 +346,8 @@ test.describe('as an app on the iPhone home screen', () => {
     test('the page stays put under the finger and closes on letting go', async ({ page }) => {
       await openSessionOnIPhone(page);
       const finger = await Finger.on(page);
-      await finger.down({ x: 5, y: middle });
-      await finger.moveThrough(
-        Array.from({ length: 10 }, (_, index) => ({ x: 5 + (index + 1) * 20, y: middle })),
-        50,
-      );
-      expect(await pages(page)).toEqual([
-        { route: '', left: 0, shown: false },
-        { route: '/pelmora', left: 0, shown: true },
-      ]);
+      await finger.drag({ x: 5, y: middle }, 200, 0, 10, 50);
+      expect(await pages(page)).toEqual(sessionInPlace);
       await finger.lift(200);
       await expect(enterButton(page)).toBeVisible();
       await expect(sessionParts(page).playOrStop).toHaveCount(0);
@@ -369,11 +371,7 @@ test.describe('where the browser has its own way back', () => {
         await expect(sessionParts(page).play).toBeVisible();
         await waitForPagesToSettle(page);
         const finger = await Finger.on(page);
-        await finger.down({ x: 5, y: middle });
-        await finger.moveThrough(
-          Array.from({ length: 10 }, (_, index) => ({ x: 5 + (index + 1) * 30, y: middle })),
-          30,
-        );
+        await finger.drag({ x: 5, y: middle }, 300, 0, 10, 30);
         expect((await pages(page)).at(-1)).toEqual({ route: '/pelmora', left: 0, shown: true });
         await finger.lift();
         await waitForPagesToSettle(page);

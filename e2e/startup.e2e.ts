@@ -117,6 +117,34 @@ test.describe('loading the app behind the splash', () => {
     consoleErrors.splice(0, consoleErrors.length, ...kept);
   }
 
+  test('fetches every picture and font of the app while the splash is still on screen', async ({ page }) => {
+    const fetched: string[] = [];
+    page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
+    await openToSplash(page);
+    // The splash's frames and timers run on the test's clock: all but its last moment.
+    await page.clock.runFor(splashDurationMs - 1);
+
+    // What each screen shows, down to the session's stopwatch, before any of them is open.
+    const expected = [
+      '/assets/images/pelmora_header.png',
+      '/assets/images/mountain_view.png',
+      '/assets/images/girl_meditate.png',
+      '/assets/images/guy_meditate.png',
+      '/assets/images/trophy.png',
+      'roboto-latin-400-normal',
+      'roboto-latin-500-normal',
+      'roboto-latin-700-normal',
+      'bebas-neue-latin-400-normal',
+    ];
+    const arrived = () =>
+      expected.filter((part) =>
+        fetched.some((path) => (part.startsWith('/') ? path === part : path.includes(`/${part}`))),
+      );
+    await expect.poll(arrived).toEqual(expected);
+    await expect(splashPicture(page)).toBeVisible();
+    await expect(enterButton(page)).toHaveCount(0);
+  });
+
   test('waits for the shell when it arrives after the two seconds, then hands over', async ({ page }) => {
     await stubOrientation(page, 'reject');
     const shell = await holdShell(page);
