@@ -1,11 +1,10 @@
 // Screen-reader, keyboard and touch checks on every screen and in every state of a session.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { wcagTags } from '../src/test/wcag';
 import { heardFromLiveRegion, listenToLiveRegion } from './live_region';
 import { openSession } from './session_support';
 import { enterButton, expect, openToHome, openToSplash, test } from './support';
-
-const wcagTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
 /**
  * Rules left out on purpose, each for a reason a user would accept:

@@ -2,7 +2,7 @@
 // edge closes the top page, the way back does everywhere else.
 import type { CDPSession, Page } from '@playwright/test';
 import { sessionParts } from './session_support';
-import { enterButton, expect, openToHome, stubOrientation, test } from './support';
+import { enterButton, expect, openToHome, stubOrientation, test, waitForPagesToSettle } from './support';
 
 const iPhoneAgent =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 18_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.5 Mobile/15E148 Safari/604.1';
@@ -61,23 +61,6 @@ async function openSessionOnIPhone(page: Page): Promise<void> {
   await enterButton(page).tap();
   await expect(sessionParts(page).play).toBeVisible();
   await waitForPagesToSettle(page);
-}
-
-/** Waits until no page is moving; the figure and the circle may go on. */
-function waitForPagesToSettle(page: Page) {
-  const movingPages = () =>
-    page.evaluate(
-      () =>
-        document.getAnimations().filter((animation) => {
-          const target = (animation.effect as KeyframeEffect | null)?.target;
-          return (
-            animation.playState === 'running' &&
-            target instanceof HTMLElement &&
-            target.matches('[data-page]')
-          );
-        }).length,
-    );
-  return expect.poll(movingPages).toBe(0);
 }
 
 interface Point {

@@ -11,6 +11,7 @@ import {
   splashDurationMs,
   splashPicture,
   stubOrientation,
+  waitForPagesToSettle,
 } from './support';
 
 export { frenchTexts as sessionTexts } from '../src/test/french_texts';
@@ -55,6 +56,8 @@ export async function expectShowing(page: Page, secondsAfterPlay: number): Promi
 
 /** From the home screen into the session screen, which waits for Play. */
 export async function enterSession(page: Page): Promise<void> {
+  // Home may still be entering over the splash, and a tap aimed at a moving button can miss it.
+  await waitForPagesToSettle(page);
   await enterButton(page).tap();
   await expect(sessionParts(page).play).toBeVisible();
 }

@@ -1,6 +1,7 @@
 // Shared helpers for the whole-app tests: a controllable portrait lock, start-up under a fake
 // clock, and a collector for what the page reports as errors.
 import { test as base, expect, type Page } from '@playwright/test';
+import { movingPages } from './page_motion_probe';
 
 /** How the stubbed `screen.orientation.lock()` answers. */
 export type OrientationMode = 'resolve' | 'reject' | 'missing' | 'hold';
@@ -103,6 +104,11 @@ export async function openToHome(page: Page, path = '/', options: { stub?: boole
   await openToSplash(page, path, options);
   await page.clock.runFor(splashDurationMs);
   await expect(enterButton(page)).toBeVisible();
+}
+
+/** Waits until no page is moving; the figure, the circle and the buttons' ripples may go on. */
+export async function waitForPagesToSettle(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(movingPages)).toBe(0);
 }
 
 /**

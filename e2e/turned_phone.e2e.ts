@@ -1,6 +1,7 @@
 // A phone turned sideways in a browser tab, where the portrait lock is refused: the app stays
 // upright relative to the phone, the way a portrait-locked app looks.
 import type { Page } from '@playwright/test';
+import { shownAt } from '../src/test/session_oracle';
 import { sessionParts, sessionShown, sessionTexts } from './session_support';
 import {
   enterButton,
@@ -181,24 +182,12 @@ test('turning sideways and back in the middle of a session loses nothing', async
   await page.getByRole('button', { name: 'Show the girl' }).tap();
   await parts.play.tap();
   await page.clock.runFor(8500);
-  expect(await sessionShown(page)).toEqual({
-    instruction: sessionTexts.breatheIn,
-    countdown: '3',
-    diameter: '100',
-    stopwatch: '00:08',
-  });
+  expect(await sessionShown(page)).toEqual(shownAt(8));
 
   await turnPhone(page, 90);
   expect((await rootTurn(page)).transform).toBe('matrix(0, -1, 1, 0, 0, 0)');
   await page.clock.runFor(5000);
-  await expect
-    .poll(() => sessionShown(page))
-    .toEqual({
-      instruction: sessionTexts.hold,
-      countdown: '4',
-      diameter: '100',
-      stopwatch: '00:13',
-    });
+  await expect.poll(() => sessionShown(page)).toEqual(shownAt(13));
 
   // At once: as soon as the viewport is tall again, even before the orientation says so.
   await page.setViewportSize(portrait);
@@ -206,14 +195,7 @@ test('turning sideways and back in the middle of a session loses nothing', async
   await turnPhone(page, 0);
   expect(await rootTurn(page)).toEqual({ transform: 'none', box: { x: 0, y: 0, ...portrait } });
   await page.clock.runFor(6000);
-  await expect
-    .poll(() => sessionShown(page))
-    .toEqual({
-      instruction: sessionTexts.breatheOut,
-      countdown: '4',
-      diameter: '30',
-      stopwatch: '00:19',
-    });
+  await expect.poll(() => sessionShown(page)).toEqual(shownAt(19));
   await expect(parts.figure).toHaveAccessibleName('Meditating girl');
   await parts.stop.tap();
   await expect(parts.instruction).toHaveText(sessionTexts.greatJob);

@@ -1,6 +1,7 @@
 // Updates with two builds behind one origin: what a user sees after a deploy, during a session
 // and on the next start, and what the offline cache keeps when a deploy lands mid-install.
 import type { Page } from '@playwright/test';
+import { shownAt } from '../src/test/session_oracle';
 import {
   buildVersions,
   type DeployHost,
@@ -101,9 +102,7 @@ for (const { start, port, reload } of [
     const parts = sessionParts(page);
     await parts.play.tap();
     await page.clock.runFor(3500);
-    await expect
-      .poll(() => sessionShown(page))
-      .toEqual({ instruction: sessionTexts.getReady, countdown: '2', diameter: '30', stopwatch: '00:03' });
+    await expect.poll(() => sessionShown(page)).toEqual(shownAt(3));
 
     const v1Files = [...new Set(requests)].filter((path) => path !== '/' && path !== '/sw.js');
     deploy('v2');
@@ -141,13 +140,9 @@ for (const { start, port, reload } of [
     expect(refetched.filter(({ status }) => status !== 200)).toEqual([]);
     await context.setOffline(false);
 
-    for (const [runMs, shown] of [
-      [6000, { instruction: sessionTexts.breatheIn, countdown: '2', diameter: '100', stopwatch: '00:09' }],
-      [6000, { instruction: sessionTexts.hold, countdown: '2', diameter: '100', stopwatch: '00:15' }],
-      [6000, { instruction: sessionTexts.breatheOut, countdown: '2', diameter: '30', stopwatch: '00:21' }],
-    ] as const) {
-      await page.clock.runFor(runMs);
-      await expect.poll(() => sessionShown(page)).toEqual(shown);
+    for (const second of [9, 15, 21]) {
+      await page.clock.runFor(6000);
+      await expect.poll(() => sessionShown(page)).toEqual(shownAt(second));
     }
     await parts.stop.tap();
     await expect(parts.instruction).toHaveText(sessionTexts.greatJob);

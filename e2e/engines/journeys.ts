@@ -5,7 +5,10 @@ import { isDeepStrictEqual } from 'node:util';
 import axe from 'axe-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { frenchTexts } from '../../src/test/french_texts';
+import { shownAt } from '../../src/test/session_oracle';
+import { wcagTags } from '../../src/test/wcag';
 import { heardFromLiveRegion, listenToLiveRegion } from '../live_region';
+import { movingPages } from '../page_motion_probe';
 import type { EngineDriver } from './driver';
 import type { PageReport } from './page_probe';
 import { type ServedApp, serveBuild } from './preview';
@@ -26,7 +29,6 @@ export interface EngineLane {
   offlinePort: number;
 }
 
-const wcagTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 const splashMs = 2000;
 const enter = '//button[normalize-space()="Enter"]';
 const play = '//button[@aria-label="Play"]';
@@ -89,19 +91,9 @@ async function pass(driver: EngineDriver, ms: number): Promise<void> {
   if (driver.fakeClock) await driver.advance(ms);
 }
 
-function stopwatchText(second: number): string {
-  return `00:${String(second).padStart(2, '0')}`;
-}
-
-/** What the session screen shows in the given second after play, for the first two phases. */
+/** What the session screen shows in the given second after play, from the hand-written table. */
 function sessionAt(second: number): Partial<Screen> {
-  const breathing = second >= 6;
-  return {
-    instruction: breathing ? frenchTexts.breatheIn : frenchTexts.getReady,
-    countdown: String(5 - (second % 6)),
-    diameter: breathing ? '100' : '30',
-    stopwatch: stopwatchText(second),
-  };
+  return shownAt(second);
 }
 
 /**
@@ -110,20 +102,8 @@ function sessionAt(second: number): Partial<Screen> {
  */
 async function waitForPagesToSettle(driver: EngineDriver): Promise<void> {
   const deadline = Date.now() + 5000;
-  const moving = () =>
-    driver.evaluate(
-      () =>
-        document
-          .getAnimations()
-          .filter((animation) => animation.playState === 'running' && !(animation instanceof CSSTransition))
-          .filter((animation) => {
-            const target = (animation.effect as KeyframeEffect | null)?.target;
-            // The figure drifts and the circle breathes for as long as the session screen is up;
-            // only whole pages count.
-            return target instanceof HTMLElement && target.closest('[data-figure], [data-diameter]') === null;
-          }).length,
-    );
-  while ((await moving()) > 0 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50));
+  while ((await driver.evaluate(movingPages)) > 0 && Date.now() < deadline)
+    await new Promise((r) => setTimeout(r, 50));
 }
 
 async function openToHome(driver: EngineDriver, url: string): Promise<void> {

@@ -1,6 +1,7 @@
 import axe from 'axe-core';
 import { expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
+import { wcagTags } from '../test/wcag';
 import { StatsScreen } from './stats_screen';
 
 it('passes the automated accessibility check, but for the highlight colour of the chosen period', async () => {
@@ -9,7 +10,7 @@ it('passes the automated accessibility check, but for the highlight colour of th
     // The chosen period's label is drawn in the app's deep yellow by design: 2.6:1 on the pale page,
     // under the 3:1 that large text needs. Its state also reads as "pressed" to assistive technology.
     { include: [screen.container], exclude: ['[aria-pressed="true"]'] },
-    { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'] } },
+    { runOnly: { type: 'tag', values: wcagTags } },
   );
   const violations = results.violations.map((violation) => ({
     id: violation.id,
