@@ -132,12 +132,6 @@ export function runningVersion(page: Page): Promise<string | undefined> {
   return page.evaluate(() => document.documentElement.dataset.build);
 }
 
-/** Waits until a service worker controls the page. */
-export async function waitForControl(page: Page): Promise<void> {
-  await page.evaluate(() => navigator.serviceWorker.ready);
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-}
-
 /**
  * Every answer in the page's caches whose content type does not fit its URL's kind: HTML under
  * any URL but a page's.

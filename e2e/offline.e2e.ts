@@ -8,15 +8,13 @@ import {
   splashDurationMs,
   splashPicture,
   test,
+  waitForControl,
 } from './support';
 
 test('a first visit goes on offline in the same page once the worker is ready', async ({ page, context }) => {
   await openToHome(page);
   // The worker takes the page that installed it: no reload needed.
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await waitForControl(page);
 
   await context.setOffline(true);
   await enterButton(page).tap();
@@ -45,7 +43,7 @@ test('starts, pictures and all, with no network after a first visit', async ({ p
     await navigator.serviceWorker.ready;
   });
   await page.reload();
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await waitForControl(page);
 
   await context.setOffline(true);
   expect(await page.evaluate(() => navigator.onLine)).toBe(false);

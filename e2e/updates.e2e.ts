@@ -9,7 +9,6 @@ import {
   removeBuilds,
   runningVersion,
   startDeployHost,
-  waitForControl,
 } from './deploy_support';
 import { e2ePort } from './ports';
 import { sessionParts, sessionShown, sessionTexts } from './session_support';
@@ -22,6 +21,7 @@ import {
   picturesLoaded,
   splashDurationMs,
   test,
+  waitForControl,
 } from './support';
 
 // One worker runs these in order, so the two builds are made once for all of them.
