@@ -67,6 +67,18 @@ const drag = (from: number, to: number, steps: number): Move[] => [
   ...Array.from({ length: steps }, (_, index) => ({ to: from + ((to - from) * (index + 1)) / steps })),
 ];
 
+/** The state after one finger, touch id, came down at x. */
+function fingerDown(id: number, x: number): SwipeState {
+  return stepSwipe(idleSwipe, {
+    type: 'down',
+    changed: [{ id, x, y }],
+    fingers: 1,
+    timeMs: 0,
+    canSwipe: true,
+    followsFinger: true,
+  }).state;
+}
+
 describe('the back swipe, step by step', () => {
   it.each<{ case: string; moves: Move[]; options?: Options; effects: SwipeEffect[]; phase: string }>([
     {
@@ -213,30 +225,18 @@ describe('the back swipe, step by step', () => {
   });
 
   it('lets go of the swipe when the stack declines to hand over its pages', () => {
-    const dragging = stepSwipe(
-      stepSwipe(idleSwipe, {
-        type: 'down',
-        changed: [{ id: 1, x: 5, y }],
-        fingers: 1,
-        timeMs: 0,
-        canSwipe: true,
-        followsFinger: true,
-      }).state,
-      { type: 'move', changed: [{ id: 1, x: 50, y }], fingers: 1, timeMs: 10 },
-    );
+    const dragging = stepSwipe(fingerDown(1, 5), {
+      type: 'move',
+      changed: [{ id: 1, x: 50, y }],
+      fingers: 1,
+      timeMs: 10,
+    });
     expect(dragging.effect).toEqual({ type: 'begin', dx: 45 });
     expect(stepSwipe(dragging.state, { type: 'declined' }).state).toEqual(idleSwipe);
   });
 
   it('follows only its own finger', () => {
-    const down = stepSwipe(idleSwipe, {
-      type: 'down',
-      changed: [{ id: 7, x: 5, y }],
-      fingers: 1,
-      timeMs: 0,
-      canSwipe: true,
-      followsFinger: true,
-    }).state;
+    const down = fingerDown(7, 5);
     const other = { id: 8, x: 200, y };
     expect(stepSwipe(down, { type: 'move', changed: [other], fingers: 1, timeMs: 10 }).state).toBe(down);
     expect(stepSwipe(down, { type: 'up', changed: [other], timeMs: 10, widthPx }).state).toBe(down);
