@@ -80,11 +80,11 @@ describe('suppliesBackSwipe', () => {
 
 describe('platformOf', () => {
   it.each([
-    { agent: iPhone, touch: 5, platform: 'ios' },
-    { agent: mac, touch: 5, platform: 'ios' },
-    { agent: mac, touch: 0, platform: 'material' },
-    { agent: android, touch: 5, platform: 'material' },
-  ])('$agent with $touch touch points: $platform', ({ agent, touch, platform }) => {
+    { device: 'an iPhone', agent: iPhone, touch: 5, platform: 'ios' },
+    { device: 'an iPad calling itself a Mac', agent: mac, touch: 5, platform: 'ios' },
+    { device: 'a Mac', agent: mac, touch: 0, platform: 'material' },
+    { device: 'an Android phone', agent: android, touch: 5, platform: 'material' },
+  ])('$device: $platform', ({ agent, touch, platform }) => {
     expect(platformOf(agent, touch)).toBe(platform);
   });
 });
