@@ -20,6 +20,7 @@ import {
   openToHome,
   picturesLoaded,
   splashDurationMs,
+  splashPicture,
   test,
   waitForControl,
 } from './support';
@@ -192,7 +193,8 @@ test('an answer that is not what its URL names is never cached; the next start i
 
   await page.reload();
   expect(await runningVersion(page)).toBe('v2');
-  // The worker is registered once the shell has loaded, behind the splash.
+  // The worker is registered once the shell has loaded, behind the splash; its 2 s start once it shows.
+  await expect(splashPicture(page)).toBeVisible();
   await page.clock.runFor(splashDurationMs);
   await expect(enterButton(page)).toBeVisible();
   await waitForControl(page);
@@ -200,6 +202,7 @@ test('an answer that is not what its URL names is never cached; the next start i
 
   await context.setOffline(true);
   await page.reload();
+  await expect(splashPicture(page)).toBeVisible();
   await page.clock.runFor(splashDurationMs);
   await expect(enterButton(page)).toBeVisible();
   expect(await runningVersion(page)).toBe('v2');
