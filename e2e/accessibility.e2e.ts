@@ -77,13 +77,13 @@ test('the session screen passes the check before play, while running and after s
   expect(await axeViolations(page)).toEqual([]);
   expectTouchSized(await controlSizes(page));
 
-  await page.getByRole('button', { name: 'Play' }).click();
+  await page.getByRole('button', { name: 'Lecture' }).click();
   await page.clock.runFor(7_500);
   await expect(page.getByText('Respirez lentement')).toBeVisible();
   expect(await axeViolations(page)).toEqual([]);
   expectTouchSized(await controlSizes(page));
 
-  await page.getByRole('button', { name: 'Stop' }).click();
+  await page.getByRole('button', { name: 'Arrêter' }).click();
   await expect(page.getByText('Excellent travail!')).toBeVisible();
   expect(await axeViolations(page)).toEqual([]);
 });
@@ -97,12 +97,12 @@ test('the instruction line announces each phase once, in French, and nothing els
   await expect(instruction).toHaveAttribute('lang', 'fr-FR');
   // The controls' names are the app's own English texts and are spoken as English.
   const playLanguage = await page
-    .getByRole('button', { name: 'Play' })
+    .getByRole('button', { name: 'Lecture' })
     .evaluate((button) => button.closest('[lang]')?.getAttribute('lang'));
   expect(playLanguage).toBe('en-US');
 
   await page.evaluate(listenToLiveRegion);
-  await page.getByRole('button', { name: 'Play' }).click();
+  await page.getByRole('button', { name: 'Lecture' }).click();
   for (let second = 0; second < 31; second += 1) await page.clock.runFor(1_000);
 
   const heard = await page.evaluate(heardFromLiveRegion);
@@ -120,7 +120,7 @@ test('the instruction line announces each phase once, in French, and nothing els
         .length,
   );
   expect(liveRegions).toBe(1);
-  await expect(page.getByRole('timer')).not.toHaveAttribute('aria-live', /polite|assertive/);
+  await expect(page.getByRole('timer', { name: 'Temps écoulé' })).not.toHaveAttribute('aria-live', /polite|assertive/);
 });
 
 test('the keyboard reaches every control in screen order, and play hands its focus to stop', async ({
@@ -138,19 +138,19 @@ test('the keyboard reaches every control in screen order, and play hands its foc
       }),
     );
   }
-  expect(focusedNames.slice(0, 4)).toEqual(['Meditating guy', 'Show the girl', 'Show the guy', 'Play']);
+  expect(focusedNames.slice(0, 4)).toEqual(['Faire flotter le garçon', 'Afficher la fille', 'Afficher le garçon', 'Play']);
 
-  await page.getByRole('button', { name: 'Play' }).focus();
+  await page.getByRole('button', { name: 'Lecture' }).focus();
   await page.keyboard.press('Enter');
   await expect(page.getByText('Préparez-vous ...')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Stop' })).toBeFocused();
+  await expect(page.getByRole('button', { name: 'Arrêter' })).toBeFocused();
   await page.clock.runFor(1_000);
   await page.keyboard.press('Enter');
   await expect(page.getByText('Excellent travail!')).toBeVisible();
 
-  await page.getByRole('button', { name: 'Show the girl' }).focus();
+  await page.getByRole('button', { name: 'Afficher la fille' }).focus();
   await page.keyboard.press('Space');
-  await expect(page.getByRole('img', { name: 'Meditating girl' }).first()).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Faire flotter la fille' }).first()).toBeVisible();
 });
 
 test.describe('with reduced motion', () => {
@@ -174,7 +174,7 @@ test.describe('with reduced motion', () => {
           .sort((a, b) => a - b),
       );
     expect(await runningDurations()).toEqual([]);
-    await page.getByRole('button', { name: 'Play' }).click();
+    await page.getByRole('button', { name: 'Lecture' }).click();
     await page.clock.runFor(6_000);
     // The figure's drift and the circle's growth both run, each over its full time.
     const durations = await runningDurations();

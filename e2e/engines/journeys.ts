@@ -29,10 +29,10 @@ export interface EngineLane {
 const wcagTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 const splashMs = 2000;
 const enter = '//button[normalize-space()="Enter"]';
-const play = '//button[@aria-label="Play"]';
-const stop = '//button[@aria-label="Stop"]';
+const play = '//button[@aria-label="Lecture"]';
+const stop = '//button[@aria-label="Arrêter"]';
 /** The session screen's controls besides play and stop: the figure and its two choosers. */
-const figureControls = ['Meditating guy', 'Show the girl', 'Show the guy'];
+const figureControls = ['Faire flotter le garçon', 'Afficher la fille', 'Afficher le garçon'];
 
 /** What the page shows, read the way a user sees it: the visible screen's texts and controls. */
 function readScreen() {
@@ -47,7 +47,9 @@ function readScreen() {
   const pictures = [...document.images].filter(visible);
   return {
     title: document.title,
-    pictures: Object.fromEntries(pictures.map((img) => [img.alt, img.complete && img.naturalWidth > 0])),
+    pictures: Object.fromEntries(
+      pictures.map((img) => [new URL(img.src).pathname.split('/').pop(), img.complete && img.naturalWidth > 0]),
+    ),
     controls: [...document.querySelectorAll('button')]
       .filter(visible)
       .map(
@@ -60,7 +62,7 @@ function readScreen() {
     instruction: text('p[aria-live="polite"]'),
     countdown: visible(countdown) ? (countdown?.textContent ?? '') : null,
     diameter: visible(circle) ? circle?.getAttribute('data-diameter') : null,
-    stopwatch: text('[role="timer"]'),
+    stopwatch: text('[role="timer"][aria-label="Temps écoulé"]'),
   };
 }
 
@@ -128,7 +130,7 @@ async function waitForPagesToSettle(driver: EngineDriver): Promise<void> {
 
 async function openToHome(driver: EngineDriver, url: string): Promise<void> {
   await driver.open(url);
-  await waitForScreen(driver, { controls: [], pictures: { Pelmora: true } }, 'the splash');
+  await waitForScreen(driver, { controls: [], pictures: { 'icon.png': true } }, 'the splash');
   await pass(driver, splashMs);
   await waitForScreen(driver, { title: 'Pelmora', controls: ['Enter'] }, 'home after the splash');
   await waitForPagesToSettle(driver);
@@ -139,7 +141,7 @@ async function openSession(driver: EngineDriver): Promise<void> {
   await waitForScreen(
     driver,
     {
-      controls: [...figureControls, 'Play'],
+      controls: [...figureControls, 'Lecture'],
       instruction: frenchTexts.pressPlay,
       countdown: '0',
       diameter: '30',
@@ -216,7 +218,7 @@ export function defineJourneys(lane: EngineLane): void {
       await driver.evaluate(listenToLiveRegion);
 
       await driver.click(play);
-      await waitForScreen(driver, { controls: [...figureControls, 'Stop'] }, 'stop in place of play');
+      await waitForScreen(driver, { controls: [...figureControls, 'Arrêter'] }, 'stop in place of play');
       await pass(driver, 500);
       for (let second = 0; second <= 7; second += 1) {
         await waitForScreen(driver, sessionAt(second), `${second}.5 s after play`);
@@ -308,7 +310,7 @@ export function defineJourneys(lane: EngineLane): void {
 
         await offline.close();
         await openToHome(driver, offline.url);
-        await waitForScreen(driver, { pictures: { Pelmora: true, 'Pelmora icon': true } }, 'home, offline');
+        await waitForScreen(driver, { pictures: { 'pelmora_header.png': true, 'icon.png': true } }, 'home, offline');
         expect(await pageReport(driver)).toEqual({ errors: [], policyViolations: [] });
       } finally {
         await offline.close();

@@ -12,6 +12,7 @@ import {
 import { flushSync } from 'react-dom';
 import { notePagePushed, notePagesClosed, registerBackTarget } from './back_button';
 import { type EdgeSwipeTarget, useEdgeBackSwipe } from './edge_back_swipe';
+import { usePageFocus } from './page_focus';
 import {
   canPop,
   createStack,
@@ -224,6 +225,7 @@ const PageView = memo(function PageView({
   const skipsMotion = useCallback(() => phase === 'leaving' && leavesAtOnce(id), [id, phase, leavesAtOnce]);
   const direction = phase === 'entering' ? 'enter' : phase === 'leaving' ? 'leave' : undefined;
   usePageTransition(ref, direction, done, skipsMotion);
+  usePageFocus(ref, isTop, phase === 'entering');
 
   return (
     <div
