@@ -122,7 +122,10 @@ test('rapid taps on the figure and the choosers keep it drifting, showing the la
     await page.clock.runFor(50);
   }
   await expect(figure).toHaveAccessibleName('Faire flotter la fille');
-  await expect(page.getByRole('button', { name: 'Afficher la fille' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByRole('button', { name: 'Afficher la fille' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
 
   const drifting = () =>
     figure.evaluate(

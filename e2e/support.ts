@@ -151,7 +151,8 @@ export function picturesLoaded(page: Page): Promise<Record<string, boolean>> {
   return page.evaluate(() =>
     Object.fromEntries(
       [...document.images].map(
-        (img) => [new URL(img.src).pathname.split('/').pop() ?? '', img.complete && img.naturalWidth > 0] as const,
+        (img) =>
+          [new URL(img.src).pathname.split('/').pop() ?? '', img.complete && img.naturalWidth > 0] as const,
       ),
     ),
   );

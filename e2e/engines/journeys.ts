@@ -48,7 +48,10 @@ function readScreen() {
   return {
     title: document.title,
     pictures: Object.fromEntries(
-      pictures.map((img) => [new URL(img.src).pathname.split('/').pop(), img.complete && img.naturalWidth > 0]),
+      pictures.map((img) => [
+        new URL(img.src).pathname.split('/').pop(),
+        img.complete && img.naturalWidth > 0,
+      ]),
     ),
     controls: [...document.querySelectorAll('button')]
       .filter(visible)
@@ -310,7 +313,11 @@ export function defineJourneys(lane: EngineLane): void {
 
         await offline.close();
         await openToHome(driver, offline.url);
-        await waitForScreen(driver, { pictures: { 'pelmora_header.png': true, 'icon.png': true } }, 'home, offline');
+        await waitForScreen(
+          driver,
+          { pictures: { 'pelmora_header.png': true, 'icon.png': true } },
+          'home, offline',
+        );
         expect(await pageReport(driver)).toEqual({ errors: [], policyViolations: [] });
       } finally {
         await offline.close();
