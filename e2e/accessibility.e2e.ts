@@ -200,7 +200,7 @@ const accessibilityTrees = {
 test('a screen reader finds each screen named, its controls named and its pictures silent', async ({
   page,
 }) => {
-  // The whole page: the covered home screen is inert, and so out of the tree.
+  // The whole page, so that nothing else can slip in.
   const expectTree = async (state: keyof typeof accessibilityTrees) =>
     expect(await page.locator('body').ariaSnapshot(), state).toBe(accessibilityTrees[state].join('\n'));
   await openToHome(page);
@@ -209,6 +209,8 @@ test('a screen reader finds each screen named, its controls named and its pictur
   await enterButton(page).tap();
   const parts = sessionParts(page);
   await expect(parts.play).toBeVisible();
+  // Once the session page has entered, home beneath it is hidden as well as inert.
+  await waitForAnimationsToSettle(page);
   await expectTree('the session before play');
   await parts.play.tap();
   await page.clock.runFor(7_500);
