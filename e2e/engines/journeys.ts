@@ -6,6 +6,7 @@ import axe from 'axe-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { frenchTexts } from '../../src/test/french_texts';
 import { heardFromLiveRegion, listenToLiveRegion } from '../live_region';
+import { pressEveryPictureAndControl } from '../long_press';
 import type { EngineDriver } from './driver';
 import type { PageReport } from './page_probe';
 import { type ServedApp, serveBuild } from './preview';
@@ -255,15 +256,53 @@ export function defineJourneys(lane: EngineLane): void {
       expect(await pageReport(driver)).toEqual({ errors: [], policyViolations: [] });
     });
 
-    test('home and the running session screen pass the automated accessibility check', async () => {
+    test('home and the session screen, before play, running and after stop, pass the automated accessibility check', async () => {
       const driver = await lane.page();
       await openToHome(driver, app.url);
       expect(await axeViolations(driver), 'home').toEqual([]);
       await openSession(driver);
+      expect(await axeViolations(driver), 'the session before play').toEqual([]);
       await driver.click(play);
       await pass(driver, 1500);
       await waitForScreen(driver, sessionAt(1), 'a running session');
       expect(await axeViolations(driver), 'the running session').toEqual([]);
+      await driver.click(stop);
+      await waitForScreen(driver, { instruction: frenchTexts.greatJob }, 'after stop');
+      expect(await axeViolations(driver), 'the session after stop').toEqual([]);
+      expect(await pageReport(driver)).toEqual({ errors: [], policyViolations: [] });
+    });
+
+    test('a long-press on any picture or control opens no browser menu and can neither select nor drag it', async () => {
+      const driver = await lane.page();
+      await driver.open(app.url);
+      await waitForScreen(driver, { controls: [], pictures: { 'icon.png': true } }, 'the splash');
+      const still = { landsOnPicture: false, selectable: false, draggable: false, callout: false };
+      // The splash's picture lets the press through to its plain page, which has no menu of its own.
+      expect(await driver.evaluate(pressEveryPictureAndControl), 'the splash').toEqual([
+        { what: 'img icon.png', menuCancelled: false, ...still },
+      ]);
+      await pass(driver, splashMs);
+      await waitForScreen(driver, { title: 'Pelmora', controls: ['Enter'] }, 'home after the splash');
+      await waitForPagesToSettle(driver);
+      const held = { menuCancelled: true, ...still };
+      expect(await driver.evaluate(pressEveryPictureAndControl), 'home').toEqual([
+        { what: 'img pelmora_header.png', ...held },
+        { what: 'img icon.png', ...held },
+        { what: 'button Enter', ...held },
+      ]);
+      await openSession(driver);
+      expect(await driver.evaluate(pressEveryPictureAndControl), 'the session').toEqual(
+        [
+          'img mountain_view.png',
+          'button Faire flotter le garçon',
+          'img guy_meditate.png',
+          'button Afficher la fille',
+          'img girl_meditate.png',
+          'button Afficher le garçon',
+          'img guy_meditate.png',
+          'button Lecture',
+        ].map((what) => ({ what, ...held })),
+      );
       expect(await pageReport(driver)).toEqual({ errors: [], policyViolations: [] });
     });
 
