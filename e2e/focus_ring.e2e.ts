@@ -92,7 +92,7 @@ test('every control shows a ring of at least 2 px at 3:1 when reached with the k
   await expectKeyboardRing(page, parts.stop, running, 'Stop');
 });
 
-test('a tap draws no ring', async ({ page }) => {
+test('a tap draws no ring, nor does the focus the app moves after one', async ({ page }) => {
   await openToHome(page);
   const hasRing = (control: Locator) =>
     control.evaluate(
@@ -113,4 +113,12 @@ test('a tap draws no ring', async ({ page }) => {
   await parts.play.tap();
   await expect(parts.stop).toBeFocused();
   expect(await hasRing(parts.stop)).toBe(false);
+  // Focus that the app moves itself after a tap draws no ring either.
+  await page.clock.runFor(1_000);
+  await parts.stop.tap();
+  await expect(parts.instruction).toBeFocused();
+  expect(await hasRing(parts.instruction)).toBe(false);
+  await page.goBack();
+  await expect(enterButton(page)).toBeFocused();
+  expect(await hasRing(enterButton(page))).toBe(false);
 });
