@@ -33,8 +33,8 @@ export async function openHome(page, baseUrl) {
 /** From the home screen: Enter, then Play; returns once the session is running. */
 export async function startSession(page) {
   await page.getByRole('button', { name: 'Enter' }).click();
-  await page.getByRole('button', { name: 'Play' }).click();
-  await page.getByRole('button', { name: 'Stop' }).waitFor();
+  await page.getByRole('button', { name: 'Lecture' }).click();
+  await page.getByRole('button', { name: 'Arrêter' }).waitFor();
 }
 
 export function sleep(ms) {

@@ -37,8 +37,8 @@ async function openAndClose(page, playMs) {
         (b) => !b.closest('[inert]') && (b.getAttribute('aria-label') ?? b.textContent) === name,
       );
     (await until(() => button('Enter'))).click();
-    (await until(() => button('Play'))).click();
-    await until(() => button('Stop'));
+    (await until(() => button('Lecture'))).click();
+    await until(() => button('Arrêter'));
     await new Promise((resolve) => setTimeout(resolve, ms));
     history.back();
     // Closed once the page has left: no session page is mounted any more.

@@ -3,8 +3,9 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { wcagTags } from '../src/test/wcag';
 import { heardFromLiveRegion, listenToLiveRegion } from './live_region';
-import { openSession } from './session_support';
-import { enterButton, expect, openToHome, openToSplash, test } from './support';
+import { pressEveryPictureAndControl } from './long_press';
+import { openSession, sessionParts } from './session_support';
+import { enterButton, expect, openToHome, openToSplash, test, waitForAnimationsToSettle } from './support';
 
 /**
  * Rules left out on purpose, each for a reason a user would accept:
@@ -76,13 +77,13 @@ test('the session screen passes the check before play, while running and after s
   expect(await axeViolations(page)).toEqual([]);
   expectTouchSized(await controlSizes(page));
 
-  await page.getByRole('button', { name: 'Play' }).click();
+  await page.getByRole('button', { name: 'Lecture' }).click();
   await page.clock.runFor(7_500);
   await expect(page.getByText('Respirez lentement')).toBeVisible();
   expect(await axeViolations(page)).toEqual([]);
   expectTouchSized(await controlSizes(page));
 
-  await page.getByRole('button', { name: 'Stop' }).click();
+  await page.getByRole('button', { name: 'Arrêter' }).click();
   await expect(page.getByText('Excellent travail!')).toBeVisible();
   expect(await axeViolations(page)).toEqual([]);
 });
@@ -94,14 +95,14 @@ test('the instruction line announces each phase once, in French, and nothing els
   const instruction = page.getByText('Appuyez sur Lecture pour commencer');
   await expect(instruction).toHaveAttribute('aria-live', 'polite');
   await expect(instruction).toHaveAttribute('lang', 'fr-FR');
-  // The controls' names are the app's own English texts and are spoken as English.
+  // The controls' names are French, like the screen's texts, and are spoken as French.
   const playLanguage = await page
-    .getByRole('button', { name: 'Play' })
+    .getByRole('button', { name: 'Lecture' })
     .evaluate((button) => button.closest('[lang]')?.getAttribute('lang'));
-  expect(playLanguage).toBe('en-US');
+  expect(playLanguage).toBe('fr-FR');
 
   await page.evaluate(listenToLiveRegion);
-  await page.getByRole('button', { name: 'Play' }).click();
+  await page.getByRole('button', { name: 'Lecture' }).click();
   for (let second = 0; second < 31; second += 1) await page.clock.runFor(1_000);
 
   const heard = await page.evaluate(heardFromLiveRegion);
@@ -119,7 +120,8 @@ test('the instruction line announces each phase once, in French, and nothing els
         .length,
   );
   expect(liveRegions).toBe(1);
-  await expect(page.getByRole('timer')).not.toHaveAttribute('aria-live', /polite|assertive/);
+  for (const timer of await page.getByRole('timer').all())
+    await expect(timer).not.toHaveAttribute('aria-live', /polite|assertive/);
 });
 
 test('the keyboard reaches every control in screen order, and play hands its focus to stop', async ({
@@ -137,25 +139,185 @@ test('the keyboard reaches every control in screen order, and play hands its foc
       }),
     );
   }
-  expect(focusedNames.slice(0, 4)).toEqual(['Meditating guy', 'Show the girl', 'Show the guy', 'Play']);
+  expect(focusedNames.slice(0, 4)).toEqual([
+    'Faire flotter le garçon',
+    'Afficher la fille',
+    'Afficher le garçon',
+    'Lecture',
+  ]);
 
-  await page.getByRole('button', { name: 'Play' }).focus();
+  await page.getByRole('button', { name: 'Lecture' }).focus();
   await page.keyboard.press('Enter');
   await expect(page.getByText('Préparez-vous ...')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Stop' })).toBeFocused();
+  await expect(page.getByRole('button', { name: 'Arrêter' })).toBeFocused();
   await page.clock.runFor(1_000);
   await page.keyboard.press('Enter');
   await expect(page.getByText('Excellent travail!')).toBeVisible();
 
-  await page.getByRole('button', { name: 'Show the girl' }).focus();
+  await page.getByRole('button', { name: 'Afficher la fille' }).focus();
   await page.keyboard.press('Space');
-  await expect(page.getByRole('img', { name: 'Meditating girl' }).first()).toBeVisible();
+  await expect(sessionParts(page).figure).toHaveAccessibleName('Faire flotter la fille');
+});
+
+/** What the accessibility tree holds, exactly, in each state; a screen reader reads nothing else. */
+const accessibilityTrees = {
+  home: ['- main "Pelmora":', '  - heading "Pelmora" [level=1]', '  - button "Enter"'],
+  'the session before play': [
+    '- main "Séance de respiration":',
+    '  - heading "Séance de respiration" [level=1]',
+    '  - button "Faire flotter le garçon"',
+    '  - timer "Temps écoulé": 00:00',
+    '  - button "Afficher la fille"',
+    '  - button "Afficher le garçon" [pressed]',
+    '  - paragraph: Appuyez sur Lecture pour commencer',
+    '  - timer "Compte à rebours": "0"',
+    '  - button "Lecture"',
+  ],
+  'the running session': [
+    '- main "Séance de respiration":',
+    '  - heading "Séance de respiration" [level=1]',
+    '  - button "Faire flotter le garçon"',
+    '  - timer "Temps écoulé": 00:07',
+    '  - button "Afficher la fille"',
+    '  - button "Afficher le garçon" [pressed]',
+    '  - paragraph: Respirez lentement',
+    '  - timer "Compte à rebours": "4"',
+    '  - button "Arrêter"',
+  ],
+  'the session after stop': [
+    '- main "Séance de respiration":',
+    '  - heading "Séance de respiration" [level=1]',
+    '  - button "Faire flotter le garçon"',
+    '  - timer "Temps écoulé": 00:07',
+    '  - button "Afficher la fille"',
+    '  - button "Afficher le garçon" [pressed]',
+    '  - paragraph: Excellent travail!',
+    '  - timer "Compte à rebours"',
+  ],
+};
+
+test('a screen reader finds each screen named, its controls named and its pictures silent', async ({
+  page,
+}) => {
+  // The whole page, so that nothing else can slip in.
+  const expectTree = async (state: keyof typeof accessibilityTrees) =>
+    expect(await page.locator('body').ariaSnapshot(), state).toBe(accessibilityTrees[state].join('\n'));
+  await openToHome(page);
+  await waitForAnimationsToSettle(page);
+  await expectTree('home');
+  await enterButton(page).tap();
+  const parts = sessionParts(page);
+  await expect(parts.play).toBeVisible();
+  // Once the session page has entered, home beneath it is hidden as well as inert.
+  await waitForAnimationsToSettle(page);
+  await expectTree('the session before play');
+  await parts.play.tap();
+  await page.clock.runFor(7_500);
+  await expectTree('the running session');
+  await parts.stop.tap();
+  await expectTree('the session after stop');
+});
+
+test('a long-press or a drag on a picture or a control opens no menu, selects nothing and lifts no ghost', async ({
+  page,
+}) => {
+  const dragsAndMenus = () =>
+    page.evaluate(() => {
+      const seen = { dragstarts: 0, menusShown: 0 };
+      window.addEventListener('dragstart', () => {
+        seen.dragstarts += 1;
+      });
+      // Last to run, after the app's own handlers: a menu not cancelled by then would show.
+      window.addEventListener('contextmenu', (event) => {
+        if (!event.defaultPrevented) seen.menusShown += 1;
+      });
+      (window as unknown as { __seen: typeof seen }).__seen = seen;
+    });
+  const seen = () => page.evaluate(() => (window as unknown as { __seen: object }).__seen);
+  /** A right-click and a mouse drag from the centre of everything pressable; what the browser did. */
+  const pressAndDragEach = async (selector: string) => {
+    for (const thing of await page.locator(selector).all()) {
+      const box = await thing.boundingBox();
+      if (box === null) continue;
+      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+      await page.mouse.click(x, y, { button: 'right' });
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      await page.mouse.move(x + 40, y + 60, { steps: 5 });
+      await page.mouse.up();
+    }
+    return { ...(await seen()), selection: await page.evaluate(() => String(getSelection())) };
+  };
+
+  await openToSplash(page);
+  const splash = await page.evaluate(pressEveryPictureAndControl);
+  // The splash has no screen of ours to answer the press: the picture lets it through to the
+  // plain page beneath, which has no menu of its own.
+  expect(splash).toEqual([
+    {
+      what: 'img icon.png',
+      landsOnPicture: false,
+      menuCancelled: false,
+      selectable: false,
+      draggable: false,
+      callout: false,
+    },
+  ]);
+
+  await page.clock.runFor(2000);
+  await expect(enterButton(page)).toBeVisible();
+  await waitForAnimationsToSettle(page);
+  await dragsAndMenus();
+  const held = {
+    landsOnPicture: false,
+    menuCancelled: true,
+    selectable: false,
+    draggable: false,
+    callout: false,
+  };
+  expect(await page.evaluate(pressEveryPictureAndControl)).toEqual([
+    { what: 'img pelmora_header.png', ...held },
+    { what: 'img icon.png', ...held },
+    { what: 'button Enter', ...held },
+  ]);
+  expect(await pressAndDragEach('main img')).toEqual({ dragstarts: 0, menusShown: 0, selection: '' });
+
+  await enterButton(page).tap();
+  await expect(sessionParts(page).play).toBeVisible();
+  await waitForAnimationsToSettle(page);
+  expect(await page.evaluate(pressEveryPictureAndControl)).toEqual([
+    { what: 'img mountain_view.png', ...held },
+    { what: 'button Faire flotter le garçon', ...held },
+    { what: 'img guy_meditate.png', ...held },
+    { what: 'button Afficher la fille', ...held },
+    { what: 'img girl_meditate.png', ...held },
+    { what: 'button Afficher le garçon', ...held },
+    { what: 'img guy_meditate.png', ...held },
+    { what: 'button Lecture', ...held },
+  ]);
+  expect(await pressAndDragEach('[data-page="/pelmora"] img')).toEqual({
+    dragstarts: 0,
+    menusShown: 0,
+    selection: '',
+  });
+  // The stylesheet carries what only iOS reads: no callout on pictures and controls.
+  const sheets = await page.evaluate(async () =>
+    (
+      await Promise.all(
+        [...document.styleSheets].map((sheet) =>
+          sheet.href ? fetch(sheet.href).then((r) => r.text()) : (sheet.ownerNode?.textContent ?? ''),
+        ),
+      )
+    ).join('\n'),
+  );
+  expect(sheets).toMatch(/img\{[^}]*-webkit-touch-callout:none/);
+  expect(sheets).toMatch(/button,\[role=button\]\{[^}]*-webkit-touch-callout:none/);
 });
 
 test.describe('with reduced motion', () => {
   test.use({ reducedMotion: 'reduce' });
 
-  test('pages change at once, while the circle and the figure keep their pace', async ({ page }) => {
+  test('pages change at once and the figure rests, while the circle keeps its pace', async ({ page }) => {
     await openToHome(page);
     await enterButton(page).click();
     // Scripted animations only: the buttons' ripples and colour changes are CSS animations and transitions.
@@ -173,10 +335,20 @@ test.describe('with reduced motion', () => {
           .sort((a, b) => a - b),
       );
     expect(await runningDurations()).toEqual([]);
-    await page.getByRole('button', { name: 'Play' }).click();
+
+    // The figure is a picture at rest, with nothing to press: a tap on it sets nothing moving.
+    await expect(page.getByRole('button', { name: /^Faire flotter/ })).toHaveCount(0);
+    const figure = page.locator('[data-figure]');
+    const before = await figure.boundingBox();
+    await page.touchscreen.tap((before?.x ?? 0) + (before?.width ?? 0) / 2, (before?.y ?? 0) + 100);
+    await page.clock.runFor(5_000);
+    expect(await runningDurations()).toEqual([]);
+    expect(await figure.boundingBox()).toEqual(before);
+
+    await page.getByRole('button', { name: 'Lecture' }).click();
     await page.clock.runFor(6_000);
-    // The figure's drift and the circle's growth both run, each over its full time.
-    const durations = await runningDurations();
-    expect(durations).toEqual([2000, 5000]);
+    // The circle paces the breathing: it grows over its full five seconds. The figure stays put.
+    expect(await runningDurations()).toEqual([5000]);
+    expect(await figure.boundingBox()).toEqual(before);
   });
 });

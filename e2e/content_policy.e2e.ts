@@ -28,8 +28,8 @@ test('a whole session raises no content-policy violation', async ({ page }) => {
   const parts = sessionParts(page);
   await parts.play.tap();
   await page.clock.runFor(8000);
-  await page.getByRole('button', { name: 'Show the girl' }).tap();
-  await expect(parts.figure).toHaveAccessibleName('Meditating girl');
+  await page.getByRole('button', { name: 'Afficher la fille' }).tap();
+  await expect(parts.figure).toHaveAccessibleName('Faire flotter la fille');
   await page.clock.runFor(8000);
   await parts.stop.tap();
   await page.goBack();

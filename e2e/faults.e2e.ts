@@ -17,8 +17,8 @@ import {
 } from './session_support';
 import { enterButton, splashDurationMs, test } from './support';
 
-const playButton = (page: Page) => page.getByRole('button', { name: 'Play' });
-const stopButton = (page: Page) => page.getByRole('button', { name: 'Stop' });
+const playButton = (page: Page) => page.getByRole('button', { name: 'Lecture' });
+const stopButton = (page: Page) => page.getByRole('button', { name: 'Arrêter' });
 
 async function backToHome(page: Page): Promise<void> {
   await page.goBack();
@@ -68,9 +68,9 @@ test('two presses of Stop in one go end the session once', async ({ page }) => {
     button.click();
   });
   await expect(page.getByText(sessionTexts.greatJob, { exact: true })).toBeVisible();
-  await expect(page.getByRole('button', { name: /^(Play|Stop)$/ })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: /^(Lecture|Arrêter)$/ })).toHaveCount(0);
   await page.clock.runFor(5000);
-  await expect(page.getByRole('timer')).toHaveText('00:08');
+  await expect(page.getByRole('timer', { name: 'Temps écoulé' })).toHaveText('00:08');
   await backToHome(page);
 });
 
@@ -110,19 +110,22 @@ test('rapid taps on the figure and the choosers keep it drifting, showing the la
   page,
 }) => {
   await startSession(page);
-  const figure = page.getByRole('button', { name: /^Meditating (guy|girl)$/ });
+  const figure = page.getByRole('button', { name: /^Faire flotter (le garçon|la fille)$/ });
   // The figure never stands still, so the taps skip the wait for a steady target.
   for (let tap = 0; tap < 20; tap += 1) {
     await figure.tap({ force: true });
     await page.clock.runFor(50);
   }
-  const choosers = ['Show the girl', 'Show the guy'];
+  const choosers = ['Afficher la fille', 'Afficher le garçon'];
   for (let tap = 0; tap < 9; tap += 1) {
     await page.getByRole('button', { name: choosers[tap % 2] }).tap();
     await page.clock.runFor(50);
   }
-  await expect(figure).toHaveAccessibleName('Meditating girl');
-  await expect(page.getByRole('button', { name: 'Show the girl' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(figure).toHaveAccessibleName('Faire flotter la fille');
+  await expect(page.getByRole('button', { name: 'Afficher la fille' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
 
   const drifting = () =>
     figure.evaluate(
@@ -160,7 +163,7 @@ for (const { name, size } of [
     await runToSecond(page, 9, 4);
     await expectShowing(page, 9);
     await expect(stopButton(page)).toBeInViewport();
-    await expect(page.getByRole('timer')).toBeInViewport();
+    await expect(page.getByRole('timer', { name: 'Temps écoulé' })).toBeInViewport();
     await expect(page.getByText(sessionTexts.breatheIn, { exact: true })).toBeInViewport();
     const overflow = await page.evaluate(() => {
       const root = document.documentElement;

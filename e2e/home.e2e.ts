@@ -20,8 +20,8 @@ for (const viewport of phoneViewports) {
       await openToHome(page);
       await waitForAnimationsToSettle(page);
 
-      const header = await page.getByRole('img', { name: 'Pelmora', exact: true }).boundingBox();
-      const icon = await page.getByRole('img', { name: 'Pelmora icon' }).boundingBox();
+      const header = await page.locator('main img[src$="pelmora_header.png"]').boundingBox();
+      const icon = await page.locator('main img[src$="icon.png"]').boundingBox();
       const button = await enterButton(page).boundingBox();
       if (header === null || icon === null || button === null)
         throw new Error('a part of home is not laid out');
@@ -55,13 +55,13 @@ test('offers Enter as its only control', async ({ page }) => {
 test('opens one session screen per press of Enter, and back shows home again', async ({ page }) => {
   await openToHome(page);
   await enterButton(page).tap();
-  await expect(page.getByRole('button', { name: 'Play' })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Play' })).toHaveCount(1);
+  await expect(page.getByRole('button', { name: 'Lecture' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Lecture' })).toHaveCount(1);
   await expect(enterButton(page)).toBeHidden();
 
   await page.goBack();
   await expect(enterButton(page)).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Play' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Lecture' })).toHaveCount(0);
   await expect(page.getByRole('button')).toHaveCount(1);
 });
 
@@ -71,7 +71,7 @@ test('forward after back from a session stays on home, and one back then leaves 
   await page.goto('about:blank');
   await openToHome(page);
   await enterButton(page).tap();
-  await expect(page.getByRole('button', { name: 'Play' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Lecture' })).toBeVisible();
   await page.goBack();
   await expect(enterButton(page)).toBeVisible();
   await waitForAnimationsToSettle(page);
@@ -87,7 +87,7 @@ test('forward after back from a session stays on home, and one back then leaves 
   // more move through the history.
   await expect.poll(() => page.evaluate(() => window.__historyMoves)).toBe(2);
   await expect(enterButton(page)).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Play' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Lecture' })).toHaveCount(0);
 
   await page.goBack();
   await expect(page).toHaveURL('about:blank');

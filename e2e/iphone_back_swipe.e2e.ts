@@ -279,8 +279,8 @@ test.describe('as an app on the iPhone home screen', () => {
 
     test('the figure and the choosers still take taps, and home does not move', async ({ page }) => {
       await openSessionOnIPhone(page);
-      await page.getByRole('button', { name: 'Show the girl' }).tap();
-      await expect(sessionParts(page).figure).toHaveAccessibleName('Meditating girl');
+      await page.getByRole('button', { name: 'Afficher la fille' }).tap();
+      await expect(sessionParts(page).figure).toHaveAccessibleName('Faire flotter la fille');
       await sessionParts(page).figure.tap();
       await expect(page.locator('[data-figure]')).toHaveAttribute('data-figure', 'raised');
 

@@ -50,10 +50,10 @@ test('starts, pictures and all, with no network after a first visit', async ({ p
   await page.reload();
 
   await expect(splashPicture(page)).toBeVisible();
-  await expect.poll(() => picturesLoaded(page)).toEqual({ Pelmora: true });
+  await expect.poll(() => picturesLoaded(page)).toEqual({ 'icon.png': true });
   await page.clock.runFor(splashDurationMs);
   await expect(page.getByRole('button', { name: 'Enter' })).toBeVisible();
-  await expect.poll(() => picturesLoaded(page)).toEqual({ Pelmora: true, 'Pelmora icon': true });
+  await expect.poll(() => picturesLoaded(page)).toEqual({ 'pelmora_header.png': true, 'icon.png': true });
 });
 
 test('declares an installable, portrait, standalone app with its icons', async ({ page }) => {

@@ -24,7 +24,7 @@ async function expectFreshScreen(page: Page): Promise<void> {
   await expect(parts.instruction).toHaveAttribute('lang', 'fr-FR');
   await expect(parts.play).toBeVisible();
   await expect(parts.stop).toHaveCount(0);
-  await expect(parts.figure).toHaveAccessibleName('Meditating guy');
+  await expect(parts.figure).toHaveAccessibleName('Faire flotter le garçon');
   await expect(page.locator('[data-figure]')).toHaveAttribute('data-figure', 'lowered');
 }
 

@@ -20,17 +20,17 @@ export function sessionParts(page: Page) {
   const instruction = page.locator('p[aria-live="polite"]');
   const circle = page.locator('[data-diameter]');
   return {
-    play: page.getByRole('button', { name: 'Play', exact: true }),
-    stop: page.getByRole('button', { name: 'Stop', exact: true }),
-    playOrStop: page.getByRole('button', { name: /^(Play|Stop)$/ }),
+    play: page.getByRole('button', { name: 'Lecture', exact: true }),
+    stop: page.getByRole('button', { name: 'Arrêter', exact: true }),
+    playOrStop: page.getByRole('button', { name: /^(Lecture|Arrêter)$/ }),
     instruction,
     /** The white panel that holds the instruction line and the circle. */
     panel: instruction.locator('..'),
     circle,
     /** The number drawn over the circle. */
     countdown: circle.locator('+ span'),
-    stopwatch: page.getByRole('timer'),
-    figure: page.getByRole('button', { name: /^Meditating (guy|girl)$/ }),
+    stopwatch: page.getByRole('timer', { name: 'Temps écoulé' }),
+    figure: page.getByRole('button', { name: /^Faire flotter (le garçon|la fille)$/ }),
   };
 }
 
@@ -51,7 +51,7 @@ export async function expectShowing(page: Page, secondsAfterPlay: number): Promi
   const at = `${secondsAfterPlay} s after play`;
   await expect(page.getByText(expected.instruction, { exact: true }), at).toBeVisible();
   await expect(page.getByText(expected.countdown, { exact: true }), at).toBeVisible();
-  await expect(page.getByRole('timer'), at).toHaveText(expected.stopwatch);
+  await expect(page.getByRole('timer', { name: 'Temps écoulé' }), at).toHaveText(expected.stopwatch);
 }
 
 /** From the home screen into the session screen, which waits for Play. */
@@ -135,7 +135,7 @@ export async function expectOneSessionsTimers(page: Page): Promise<void> {
  * short-lived timeout lapse, and returns the delays of the timers still live.
  */
 export async function timersAfterSessionGone(page: Page): Promise<number[]> {
-  await expect(page.getByRole('timer')).toHaveCount(0);
+  await expect(page.getByRole('timer', { name: 'Temps écoulé' })).toHaveCount(0);
   await page.clock.runFor(1000);
   return liveTimerDelays(page);
 }

@@ -69,19 +69,22 @@ test.describe('start-up', () => {
     await page.clock.runFor(splashDurationMs - 1);
     await expect(splashPicture(page)).toBeVisible();
     await expect(enterButton(page)).toHaveCount(0);
-    await expect(page.getByRole('img', { name: 'Pelmora icon' })).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Pelmora' })).toHaveCount(0);
     await expect(page).toHaveTitle('');
 
     await page.clock.runFor(1);
     await expect(enterButton(page)).toBeVisible();
-    await expect(page.getByRole('img', { name: 'Pelmora icon' })).toBeVisible();
+    await expect(page.locator('main img[src$="icon.png"]')).toBeVisible();
     await expect(page).toHaveTitle('Pelmora');
   });
 
   test('ignores taps on the splash and still hands over on time', async ({ page }) => {
     await openToSplash(page);
     await page.clock.runFor(1000);
-    await splashPicture(page).tap();
+    // Pictures take no pointer events, so the tap lands on the splash page that holds it.
+    const picture = await splashPicture(page).boundingBox();
+    if (picture === null) throw new Error('the splash picture is not laid out');
+    await page.touchscreen.tap(picture.x + picture.width / 2, picture.y + picture.height / 2);
     await page.touchscreen.tap(20, 20);
 
     await page.clock.runFor(splashDurationMs - 1000 - 1);
@@ -243,7 +246,7 @@ test.describe('whatever the device is set to', () => {
         expect(homeBackground).toBe('rgb(255, 255, 255)');
 
         await enterButton(page).tap();
-        await expect(page.getByRole('button', { name: 'Play' })).toBeVisible();
+        await expect(page.getByRole('button', { name: 'Lecture' })).toBeVisible();
         await expect(page.getByText('Appuyez sur Lecture pour commencer')).toBeVisible();
       });
     });
@@ -275,16 +278,16 @@ test.describe('the back action', () => {
     await page.goto(before);
     await openToHome(page);
     await enterButton(page).tap();
-    await expect(page.getByRole('button', { name: 'Play' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Lecture' })).toBeVisible();
 
     await page.goBack();
     await expect(enterButton(page)).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Play' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Lecture' })).toHaveCount(0);
     await waitForAnimationsToSettle(page);
     await page.clock.runFor(10_000);
-    // Only the header keeps the name the splash picture also has.
-    await expect(page.getByRole('img', { name: 'Pelmora', exact: true })).toHaveCount(1);
-    await expect(page.getByRole('img', { name: 'Pelmora icon' })).toBeVisible();
+    // The splash, the one picture named "Pelmora", is gone for good; home is back.
+    await expect(splashPicture(page)).toHaveCount(0);
+    await expect(page.getByRole('main', { name: 'Pelmora' })).toBeVisible();
     await expect(page).toHaveTitle('Pelmora');
 
     await page.goBack();

@@ -145,18 +145,21 @@ export const phoneViewports: readonly { width: number; height: number }[] = [
  * arrived: its own pictures, and those of the home screen beneath it.
  */
 export const everyPictureLoaded: Readonly<Record<string, boolean>> = {
-  Pelmora: true,
-  'Pelmora icon': true,
-  'Mountains at sunrise above a lake': true,
-  'Meditating guy': true,
-  'Meditating girl': true,
+  'pelmora_header.png': true,
+  'icon.png': true,
+  'mountain_view.png': true,
+  'guy_meditate.png': true,
+  'girl_meditate.png': true,
 };
 
-/** Whether each picture in the page has arrived and decoded; keyed by alt text. */
+/** Whether each picture in the page has arrived and decoded; keyed by file name, as most are decoration without alt text. */
 export function picturesLoaded(page: Page): Promise<Record<string, boolean>> {
   return page.evaluate(() =>
     Object.fromEntries(
-      [...document.images].map((img) => [img.alt, img.complete && img.naturalWidth > 0] as const),
+      [...document.images].map(
+        (img) =>
+          [new URL(img.src).pathname.split('/').pop() ?? '', img.complete && img.naturalWidth > 0] as const,
+      ),
     ),
   );
 }

@@ -55,7 +55,7 @@ test.describe('hover colours, which a tap leaves behind on a touch screen', () =
 test('the figure and the choosers ripple in the scene’s amber, not the theme’s blue', async ({ page }) => {
   await openSession(page);
   const cdp = await page.context().newCDPSession(page);
-  for (const name of ['Meditating guy', 'Show the girl', 'Show the guy']) {
+  for (const name of ['Faire flotter le garçon', 'Afficher la fille', 'Afficher le garçon']) {
     const button = page.getByRole('button', { name, exact: true });
     const box = await button.boundingBox();
     if (box === null) throw new Error(`no ${name}`);

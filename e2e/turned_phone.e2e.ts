@@ -126,7 +126,7 @@ for (const { angle, rotation, stopwatchSide } of [
     await expect(parts.play).toBeVisible();
     // The session page rises into place in real time; measure it where it comes to rest.
     await waitForAnimationsToSettle(page);
-    const girl = page.getByRole('button', { name: 'Show the girl' });
+    const girl = page.getByRole('button', { name: 'Afficher la fille' });
     await expectOnScreen(page, { girl, circle: parts.circle, panel: parts.panel, play: parts.play });
     await expectNothingScrolls(page);
 
@@ -162,7 +162,7 @@ test.describe('safe-area insets', () => {
       const parts = sessionParts(page);
       await expect(parts.play).toBeVisible();
 
-      const content = page.getByRole('img', { name: 'Mountains at sunrise above a lake' }).locator('../..');
+      const content = page.locator('img[src$="mountain_view.png"]').locator('../..');
       const placed = await content.evaluate((element) => {
         const style = getComputedStyle(element);
         return { top: style.top, right: style.right, bottom: style.bottom, left: style.left };
@@ -179,7 +179,7 @@ test('turning sideways and back in the middle of a session loses nothing', async
   await openHeldAt(page, 0);
   await enterButton(page).tap();
   const parts = sessionParts(page);
-  await page.getByRole('button', { name: 'Show the girl' }).tap();
+  await page.getByRole('button', { name: 'Afficher la fille' }).tap();
   await parts.play.tap();
   await page.clock.runFor(8500);
   expect(await sessionShown(page)).toEqual(shownAt(8));
@@ -196,7 +196,7 @@ test('turning sideways and back in the middle of a session loses nothing', async
   expect(await rootTurn(page)).toEqual({ transform: 'none', box: { x: 0, y: 0, ...portrait } });
   await page.clock.runFor(6000);
   await expect.poll(() => sessionShown(page)).toEqual(shownAt(19));
-  await expect(parts.figure).toHaveAccessibleName('Meditating girl');
+  await expect(parts.figure).toHaveAccessibleName('Faire flotter la fille');
   await parts.stop.tap();
   await expect(parts.instruction).toHaveText(sessionTexts.greatJob);
   await expectNothingScrolls(page);

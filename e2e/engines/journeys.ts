@@ -8,6 +8,7 @@ import { frenchTexts } from '../../src/test/french_texts';
 import { shownAt } from '../../src/test/session_oracle';
 import { wcagTags } from '../../src/test/wcag';
 import { heardFromLiveRegion, listenToLiveRegion } from '../live_region';
+import { pressEveryPictureAndControl } from '../long_press';
 import { movingPages } from '../page_motion_probe';
 import type { EngineDriver } from './driver';
 import type { PageReport } from './page_probe';
@@ -31,10 +32,10 @@ export interface EngineLane {
 
 const splashMs = 2000;
 const enter = '//button[normalize-space()="Enter"]';
-const play = '//button[@aria-label="Play"]';
-const stop = '//button[@aria-label="Stop"]';
+const play = '//button[@aria-label="Lecture"]';
+const stop = '//button[@aria-label="Arrêter"]';
 /** The session screen's controls besides play and stop: the figure and its two choosers. */
-const figureControls = ['Meditating guy', 'Show the girl', 'Show the guy'];
+const figureControls = ['Faire flotter le garçon', 'Afficher la fille', 'Afficher le garçon'];
 
 /** What the page shows, read the way a user sees it: the visible screen's texts and controls. */
 function readScreen() {
@@ -49,7 +50,12 @@ function readScreen() {
   const pictures = [...document.images].filter(visible);
   return {
     title: document.title,
-    pictures: Object.fromEntries(pictures.map((img) => [img.alt, img.complete && img.naturalWidth > 0])),
+    pictures: Object.fromEntries(
+      pictures.map((img) => [
+        new URL(img.src).pathname.split('/').pop(),
+        img.complete && img.naturalWidth > 0,
+      ]),
+    ),
     controls: [...document.querySelectorAll('button')]
       .filter(visible)
       .map(
@@ -62,7 +68,7 @@ function readScreen() {
     instruction: text('p[aria-live="polite"]'),
     countdown: visible(countdown) ? (countdown?.textContent ?? '') : null,
     diameter: visible(circle) ? circle?.getAttribute('data-diameter') : null,
-    stopwatch: text('[role="timer"]'),
+    stopwatch: text('[role="timer"][aria-label="Temps écoulé"]'),
   };
 }
 
@@ -108,7 +114,7 @@ async function waitForPagesToSettle(driver: EngineDriver): Promise<void> {
 
 async function openToHome(driver: EngineDriver, url: string): Promise<void> {
   await driver.open(url);
-  await waitForScreen(driver, { controls: [], pictures: { Pelmora: true } }, 'the splash');
+  await waitForScreen(driver, { controls: [], pictures: { 'icon.png': true } }, 'the splash');
   await pass(driver, splashMs);
   await waitForScreen(driver, { title: 'Pelmora', controls: ['Enter'] }, 'home after the splash');
   await waitForPagesToSettle(driver);
@@ -119,7 +125,7 @@ async function openSession(driver: EngineDriver): Promise<void> {
   await waitForScreen(
     driver,
     {
-      controls: [...figureControls, 'Play'],
+      controls: [...figureControls, 'Lecture'],
       instruction: frenchTexts.pressPlay,
       countdown: '0',
       diameter: '30',
@@ -196,7 +202,7 @@ export function defineJourneys(lane: EngineLane): void {
       await driver.evaluate(listenToLiveRegion);
 
       await driver.click(play);
-      await waitForScreen(driver, { controls: [...figureControls, 'Stop'] }, 'stop in place of play');
+      await waitForScreen(driver, { controls: [...figureControls, 'Arrêter'] }, 'stop in place of play');
       await pass(driver, 500);
       for (let second = 0; second <= 7; second += 1) {
         await waitForScreen(driver, sessionAt(second), `${second}.5 s after play`);
@@ -230,15 +236,53 @@ export function defineJourneys(lane: EngineLane): void {
       expect(await pageReport(driver)).toEqual({ errors: [], policyViolations: [] });
     });
 
-    test('home and the running session screen pass the automated accessibility check', async () => {
+    test('home and the session screen, before play, running and after stop, pass the automated accessibility check', async () => {
       const driver = await lane.page();
       await openToHome(driver, app.url);
       expect(await axeViolations(driver), 'home').toEqual([]);
       await openSession(driver);
+      expect(await axeViolations(driver), 'the session before play').toEqual([]);
       await driver.click(play);
       await pass(driver, 1500);
       await waitForScreen(driver, sessionAt(1), 'a running session');
       expect(await axeViolations(driver), 'the running session').toEqual([]);
+      await driver.click(stop);
+      await waitForScreen(driver, { instruction: frenchTexts.greatJob }, 'after stop');
+      expect(await axeViolations(driver), 'the session after stop').toEqual([]);
+      expect(await pageReport(driver)).toEqual({ errors: [], policyViolations: [] });
+    });
+
+    test('a long-press on any picture or control opens no browser menu and can neither select nor drag it', async () => {
+      const driver = await lane.page();
+      await driver.open(app.url);
+      await waitForScreen(driver, { controls: [], pictures: { 'icon.png': true } }, 'the splash');
+      const still = { landsOnPicture: false, selectable: false, draggable: false, callout: false };
+      // The splash's picture lets the press through to its plain page, which has no menu of its own.
+      expect(await driver.evaluate(pressEveryPictureAndControl), 'the splash').toEqual([
+        { what: 'img icon.png', menuCancelled: false, ...still },
+      ]);
+      await pass(driver, splashMs);
+      await waitForScreen(driver, { title: 'Pelmora', controls: ['Enter'] }, 'home after the splash');
+      await waitForPagesToSettle(driver);
+      const held = { menuCancelled: true, ...still };
+      expect(await driver.evaluate(pressEveryPictureAndControl), 'home').toEqual([
+        { what: 'img pelmora_header.png', ...held },
+        { what: 'img icon.png', ...held },
+        { what: 'button Enter', ...held },
+      ]);
+      await openSession(driver);
+      expect(await driver.evaluate(pressEveryPictureAndControl), 'the session').toEqual(
+        [
+          'img mountain_view.png',
+          'button Faire flotter le garçon',
+          'img guy_meditate.png',
+          'button Afficher la fille',
+          'img girl_meditate.png',
+          'button Afficher le garçon',
+          'img guy_meditate.png',
+          'button Lecture',
+        ].map((what) => ({ what, ...held })),
+      );
       expect(await pageReport(driver)).toEqual({ errors: [], policyViolations: [] });
     });
 
@@ -288,7 +332,11 @@ export function defineJourneys(lane: EngineLane): void {
 
         await offline.close();
         await openToHome(driver, offline.url);
-        await waitForScreen(driver, { pictures: { Pelmora: true, 'Pelmora icon': true } }, 'home, offline');
+        await waitForScreen(
+          driver,
+          { pictures: { 'pelmora_header.png': true, 'icon.png': true } },
+          'home, offline',
+        );
         expect(await pageReport(driver)).toEqual({ errors: [], policyViolations: [] });
       } finally {
         await offline.close();

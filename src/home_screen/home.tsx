@@ -1,13 +1,22 @@
 import { Button } from '@mui/material';
 import { amber } from '@mui/material/colors';
+import { useId } from 'react';
 import { useNavigator } from '../platform/navigation/navigator';
+import { pageFocusTarget } from '../platform/navigation/page_focus';
+import { focusRingStyle } from '../platform/view/focus_ring';
+import { guardLongPress } from '../platform/view/long_press';
+import { visuallyHidden } from '../platform/view/visually_hidden';
 import { catalogueLanguage, translate } from '../shared/app_translation';
 import { assetUrl, pictures } from '../shared/assets';
 import type { RouteName } from '../shared/routes';
 
+/** The keyboard's focus ring: a dark amber-brown on the white page. */
+const focusRing = focusRingStyle('#4E3500', '#FFFFFF');
+
 /** The first screen of the app: the header, the icon and the one way in, "Enter". */
 export function HomeScreen() {
   const stack = useNavigator<RouteName>();
+  const headingId = useId();
 
   const _header = () => (
     <div
@@ -19,9 +28,13 @@ export function HomeScreen() {
         overflow: 'hidden',
       }}
     >
+      {/* The header picture shows the app's name; the heading says it to a screen reader. */}
+      <h1 id={headingId} style={visuallyHidden}>
+        Pelmora
+      </h1>
       <img
         src={assetUrl(pictures.header)}
-        alt="Pelmora"
+        alt=""
         width={400}
         height={160}
         draggable={false}
@@ -30,7 +43,7 @@ export function HomeScreen() {
       <div style={{ flex: 'none', boxSizing: 'border-box', padding: '0 150px', maxWidth: '100%' }}>
         <img
           src={assetUrl(pictures.launcherIcon)}
-          alt="Pelmora icon"
+          alt=""
           width={300}
           height={300}
           draggable={false}
@@ -41,6 +54,7 @@ export function HomeScreen() {
       <Button
         variant="contained"
         disableElevation
+        disableFocusRipple
         onClick={() => stack.pushNamed('/pelmora')}
         sx={{
           flex: 'none',
@@ -51,6 +65,7 @@ export function HomeScreen() {
           color: 'rgba(0, 0, 0, 0.87)',
           // A tap leaves the button hovered on a touch screen: only a pointer that hovers darkens it.
           '@media (hover: hover)': { '&:hover': { backgroundColor: amber[300] } },
+          ...focusRing,
         }}
       >
         <span lang={catalogueLanguage()}>{translate('enter')}</span>
@@ -59,5 +74,15 @@ export function HomeScreen() {
     </div>
   );
 
-  return <div style={{ width: '100%', height: '100%', background: '#FFFFFF' }}>{_header()}</div>;
+  return (
+    <main
+      aria-labelledby={headingId}
+      tabIndex={-1}
+      {...pageFocusTarget}
+      ref={guardLongPress}
+      style={{ display: 'block', width: '100%', height: '100%', background: '#FFFFFF', outline: 'none' }}
+    >
+      {_header()}
+    </main>
+  );
 }

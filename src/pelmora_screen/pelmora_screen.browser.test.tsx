@@ -1,5 +1,5 @@
 import { StrictMode } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import {
@@ -8,6 +8,7 @@ import {
   setUpSessionTests,
   frenchTexts as texts,
 } from '../test/harness';
+import { preferReducedMotion } from '../test/motion_preference';
 import { firstSeconds, shownAt } from '../test/session_oracle';
 import { PelmoraScreen } from './pelmora_screen';
 
@@ -15,6 +16,10 @@ import { PelmoraScreen } from './pelmora_screen';
 const advanceMs = (totalMs: number, stepMs = 250) => advanceInSteps(totalMs, stepMs);
 
 setUpSessionTests();
+// The figure drifts unless a test asks for reduced motion.
+beforeEach(() => {
+  preferReducedMotion(false);
+});
 
 async function renderScreen() {
   return render(
@@ -24,9 +29,10 @@ async function renderScreen() {
   );
 }
 
-const playButton = () => page.getByRole('button', { name: 'Play' });
-const stopButton = () => page.getByRole('button', { name: 'Stop' });
-const figureButton = (name: 'Meditating guy' | 'Meditating girl') => page.getByRole('button', { name });
+const playButton = () => page.getByRole('button', { name: 'Lecture' });
+const stopButton = () => page.getByRole('button', { name: 'Arrêter' });
+const figureButton = (name: 'Faire flotter le garçon' | 'Faire flotter la fille') =>
+  page.getByRole('button', { name });
 
 function instructionLine(): HTMLElement {
   const line = document.querySelector<HTMLElement>('[aria-live="polite"]');
@@ -52,7 +58,7 @@ function shown() {
     instruction: instructionLine().textContent,
     countdown: circle().nextElementSibling?.textContent,
     diameter: circle().dataset.diameter,
-    stopwatch: page.getByRole('timer').element().textContent,
+    stopwatch: page.getByRole('timer', { name: 'Temps écoulé' }).element().textContent,
   };
 }
 
@@ -89,7 +95,7 @@ describe('a breathing session', () => {
       stopwatch: '00:00',
     });
     expect(instructionLine()).toHaveAttribute('lang', 'fr-FR');
-    expect(figureButton('Meditating guy').element()).toBeVisible();
+    expect(figureButton('Faire flotter le garçon').element()).toBeVisible();
     expect(figureWrapper()).toHaveAttribute('data-figure', 'lowered');
     expect(figureWrapper().getAnimations()).toEqual([]);
     expect(stopButton().query()).toBeNull();
@@ -240,7 +246,7 @@ describe('the breathing circle', () => {
 });
 
 describe('the floating figure', () => {
-  const figure = () => page.getByRole('button', { name: /Meditating/ });
+  const figure = () => page.getByRole('button', { name: /^Faire flotter/ });
 
   it('starts drifting when tapped before play, without starting a session', async () => {
     await renderScreen();
@@ -324,21 +330,70 @@ describe('choosing the figure', () => {
     await renderScreen();
     await reachStage();
     holdFigureStill();
-    const girl = page.getByRole('button', { name: 'Show the girl' });
-    const guy = page.getByRole('button', { name: 'Show the guy' });
+    const girl = page.getByRole('button', { name: 'Afficher la fille' });
+    const guy = page.getByRole('button', { name: 'Afficher le garçon' });
     expect(guy.element()).toHaveAttribute('aria-pressed', 'true');
     const before = { ...shown(), figure: figureWrapper().dataset.figure };
     expect(before.instruction).toBe(instruction);
 
     await committing(() => userEvent.click(girl));
-    expect(figureButton('Meditating girl').element()).toBeVisible();
-    expect(figureButton('Meditating guy').query()).toBeNull();
+    expect(figureButton('Faire flotter la fille').element()).toBeVisible();
+    expect(figureButton('Faire flotter le garçon').query()).toBeNull();
     expect(girl.element()).toHaveAttribute('aria-pressed', 'true');
     expect(guy.element()).toHaveAttribute('aria-pressed', 'false');
     expect({ ...shown(), figure: figureWrapper().dataset.figure }).toEqual(before);
 
     await committing(() => userEvent.click(guy));
-    expect(figureButton('Meditating guy').element()).toBeVisible();
+    expect(figureButton('Faire flotter le garçon').element()).toBeVisible();
     expect({ ...shown(), figure: figureWrapper().dataset.figure }).toEqual(before);
+  });
+});
+
+describe('with reduced motion', () => {
+  it('keeps the figure at rest: it is a still picture, and nothing of it moves on a tap or on play', async () => {
+    preferReducedMotion(true);
+    await renderScreen();
+    expect(page.getByRole('button', { name: /^Faire flotter/ }).query()).toBeNull();
+    const picture = document.querySelector<HTMLElement>('img[src$="guy_meditate.png"][height="200"]');
+    if (picture === null) throw new Error('no figure picture');
+    await committing(() => userEvent.click(picture, { force: true }));
+    await committing(() => userEvent.click(playButton()));
+    await advanceMs(5000);
+    expect(figureWrapper()).toHaveAttribute('data-figure', 'lowered');
+    expect(figureWrapper().getAnimations()).toEqual([]);
+    expect(figureWrapper().style.transform).toBe('translateY(-50px)');
+    // The circle paces the breathing, so it keeps its five-second growth.
+    expect(shown()).toMatchObject({ instruction: texts.getReady, diameter: '30' });
+    await advanceMs(1500);
+    expect(onlyAnimation(circle()).effect?.getComputedTiming()).toMatchObject({ duration: 5000 });
+  });
+
+  it('stops a drift at once when the user turns reduced motion on, and lets the figure drift again when off', async () => {
+    const preference = preferReducedMotion(false);
+    await renderScreen();
+    await userEvent.click(figureButton('Faire flotter le garçon'));
+    expect(figureWrapper().getAnimations()).toHaveLength(1);
+
+    await committing(() => preference.set(true));
+    expect(figureWrapper()).toHaveAttribute('data-figure', 'lowered');
+    expect(figureWrapper().getAnimations()).toEqual([]);
+
+    await committing(() => preference.set(false));
+    await userEvent.click(figureButton('Faire flotter le garçon'));
+    expect(figureWrapper().getAnimations()).toHaveLength(1);
+  });
+});
+
+describe('focus', () => {
+  it('stays in the screen when stop takes its button away: it moves to the line that says the session is over', async () => {
+    await renderScreen();
+    playButton().element().focus();
+    await committing(() => userEvent.keyboard('{Enter}'));
+    expect(stopButton().element()).toHaveFocus();
+    await advanceMs(1000);
+    await committing(() => userEvent.keyboard('{Enter}'));
+    expect(stopButton().query()).toBeNull();
+    expect(instructionLine()).toHaveFocus();
+    expect(instructionLine()).toHaveTextContent(texts.greatJob);
   });
 });

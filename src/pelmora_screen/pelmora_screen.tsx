@@ -1,10 +1,20 @@
 import { amber } from '@mui/material/colors';
-import { useCallback, useReducer, useState } from 'react';
+import { useCallback, useId, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { useReducedMotion } from '../platform/device/reduced_motion';
 import { safeAreaInset } from '../platform/device/safe_area';
+import { pageFocusTarget } from '../platform/navigation/page_focus';
+import { guardLongPress } from '../platform/view/long_press';
 import { useRenderCount } from '../platform/view/render_probe';
+import { visuallyHidden } from '../platform/view/visually_hidden';
 import { translate } from '../shared/app_translation';
 import { assetUrl, pictures } from '../shared/assets';
-import { ActionButton, FigureChooser, FloatingFigure, InstructionPanel } from './session_parts';
+import {
+  ActionButton,
+  FigureChooser,
+  FloatingFigure,
+  InstructionPanel,
+  RestingFigure,
+} from './session_parts';
 import {
   actionFor,
   type FigureImage,
@@ -21,6 +31,10 @@ import { useBreathingSession } from './use_breathing_session';
 
 const backgroundColour = amber[100];
 
+/** The screen's name, which a screen reader says when it opens; in French, like all its texts. */
+const screenName = 'Séance de respiration';
+const screenLanguage = 'fr-FR';
+
 /** The instruction line's text for a phase, in the app's current language. */
 export function instructionText(state: SessionState): string {
   return translate(instructionKey(state));
@@ -31,7 +45,7 @@ function _mountainLayer() {
   return (
     <img
       src={assetUrl(pictures.mountainView)}
-      alt="Mountains at sunrise above a lake"
+      alt=""
       draggable={false}
       style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
     />
@@ -43,9 +57,21 @@ export function PelmoraScreen() {
   const [session, dispatch] = useReducer(sessionReducer, initialSession);
   const [timerModel] = useState(() => new TimerModel());
   const { sessionState, countdown, figureRaised, figureImage } = session;
+  const reducedMotion = useReducedMotion();
+  const headingId = useId();
+  const instructionRef = useRef<HTMLParagraphElement>(null);
+  const action = actionFor(sessionState);
 
   useBreathingSession(sessionState, timerModel, dispatch);
   useRenderCount('PelmoraScreen');
+
+  // Stop takes its own button away. If that left focus nowhere, it goes to the instruction line,
+  // which now says that the session is over, instead of falling to the document's body.
+  useLayoutEffect(() => {
+    if (action !== 'none') return;
+    const focused = document.activeElement;
+    if (focused === null || focused === document.body) instructionRef.current?.focus({ preventScroll: true });
+  }, [action]);
 
   const start = useCallback(() => dispatch({ type: 'start' }), []);
   // The reading goes with the press, so that the rules can tell a stop from a double tap on play.
@@ -59,7 +85,16 @@ export function PelmoraScreen() {
   const _background = () => (
     <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       {_mountainLayer()}
-      <FloatingFigure image={figureImage} raised={figureRaised} onTap={toggleFigure} onMoved={toggleFigure} />
+      {reducedMotion ? (
+        <RestingFigure image={figureImage} />
+      ) : (
+        <FloatingFigure
+          image={figureImage}
+          raised={figureRaised}
+          onTap={toggleFigure}
+          onMoved={toggleFigure}
+        />
+      )}
     </div>
   );
 
@@ -92,6 +127,7 @@ export function PelmoraScreen() {
         instruction={instructionText(sessionState)}
         diameter={getDiameter(sessionState)}
         countdown={countdown}
+        instructionRef={instructionRef}
       />
     </div>
   );
@@ -103,7 +139,24 @@ export function PelmoraScreen() {
   };
 
   return (
-    <div style={{ position: 'relative', width: '100%', height: '100%', background: backgroundColour }}>
+    <main
+      aria-labelledby={headingId}
+      lang={screenLanguage}
+      tabIndex={-1}
+      {...pageFocusTarget}
+      ref={guardLongPress}
+      style={{
+        display: 'block',
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        background: backgroundColour,
+        outline: 'none',
+      }}
+    >
+      <h1 id={headingId} style={visuallyHidden}>
+        {screenName}
+      </h1>
       <div
         style={{
           position: 'absolute',
@@ -121,6 +174,6 @@ export function PelmoraScreen() {
         {foreground()}
       </div>
       {actionButton(sessionState)}
-    </div>
+    </main>
   );
 }

@@ -4,8 +4,9 @@
 import { Button, Fab } from '@mui/material';
 import { amber, yellow } from '@mui/material/colors';
 import { alpha } from '@mui/material/styles';
-import { memo } from 'react';
+import { memo, type Ref } from 'react';
 import { safeAreaInset } from '../platform/device/safe_area';
+import { focusRingStyle } from '../platform/view/focus_ring';
 import { useLinearMotion } from '../platform/view/linear_motion';
 import { useRenderCount } from '../platform/view/render_probe';
 import { catalogueLanguage } from '../shared/app_translation';
@@ -14,6 +15,17 @@ import { type FigureImage, girlFigure, guyFigure } from './session_rules';
 
 const circleColour = yellow[500];
 const buttonColour = yellow[900];
+const backgroundColour = amber[100];
+
+/**
+ * The keyboard's focus ring: a dark amber-brown with a band of the scene's pale amber inside it,
+ * so that it shows on the landscape's light sky and on its dark hills alike.
+ */
+const focusRingColour = '#4E3500';
+const focusRing = focusRingStyle(focusRingColour, backgroundColour);
+/** MUI's resting shadow of a floating button, kept under the ring. */
+const fabShadow =
+  '0px 3px 5px -1px rgba(0,0,0,0.2),0px 6px 10px 0px rgba(0,0,0,0.14),0px 1px 18px 0px rgba(0,0,0,0.12)';
 
 /**
  * The picture buttons sit on the amber scene: their ripple (drawn in the text colour) and their
@@ -22,6 +34,7 @@ const buttonColour = yellow[900];
 const sceneButtonStyle = {
   color: amber[900],
   '@media (hover: hover)': { '&:hover': { '--variant-textBg': alpha(amber[900], 0.08) } },
+  ...focusRing,
 } as const;
 
 const circleMotionMs = 5000;
@@ -34,13 +47,50 @@ const figureHeight = 200;
 const figureRaisedOffset = -125;
 const figureLoweredOffset = -50;
 
-const figureNames: Record<FigureImage, string> = {
-  [guyFigure]: 'Meditating guy',
-  [girlFigure]: 'Meditating girl',
+// The session screen speaks French, like its instruction line, so the names of its controls,
+// which only a screen reader says, are French too.
+
+/** The floating figure's name says what a tap on it does: it sets the figure drifting. */
+const floatNames: Record<FigureImage, string> = {
+  [guyFigure]: 'Faire flotter le garçon',
+  [girlFigure]: 'Faire flotter la fille',
 };
+
+/** A chooser's name says which figure it shows; whether it is the one shown is its pressed state. */
+const chooserNames: Record<FigureImage, string> = {
+  [guyFigure]: 'Afficher le garçon',
+  [girlFigure]: 'Afficher la fille',
+};
+
+/** "Play" is named as the instruction line names it: "Appuyez sur Lecture pour commencer". */
+const actionNames = { play: 'Lecture', stop: 'Arrêter' } as const;
 
 const figureTransform = (y: number) => `translateY(${y}px)`;
 const circleTransform = (diameter: number) => `scale(${diameter / circleDrawnDiameter})`;
+
+const figurePlace = {
+  position: 'absolute',
+  left: 0,
+  right: 0,
+  top: '50%',
+  height: 0,
+  display: 'flex',
+  justifyContent: 'center',
+  alignItems: 'center',
+} as const;
+
+function FigurePicture({ image }: { image: FigureImage }) {
+  return (
+    <img
+      src={assetUrl(image)}
+      alt=""
+      height={figureHeight}
+      width={figureHeight}
+      draggable={false}
+      style={{ height: figureHeight, width: 'auto', display: 'block' }}
+    />
+  );
+}
 
 /**
  * The meditating figure, a tappable picture that drifts between its raised and lowered places
@@ -61,33 +111,38 @@ export const FloatingFigure = memo(function FloatingFigure({
   useRenderCount('FloatingFigure');
   const ref = useLinearMotion<HTMLDivElement>(offset, figureMotionMs, figureTransform, onMoved);
   return (
-    <div
-      style={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        top: '50%',
-        height: 0,
-        display: 'flex',
-        justifyContent: 'center',
-        alignItems: 'center',
-      }}
-    >
+    <div style={figurePlace}>
       <div
         ref={ref}
         data-figure={raised ? 'raised' : 'lowered'}
         style={{ transform: figureTransform(offset), willChange: 'transform' }}
       >
-        <Button variant="text" onClick={onTap} sx={{ ...sceneButtonStyle, padding: '0 8px', minWidth: 64 }}>
-          <img
-            src={assetUrl(image)}
-            alt={figureNames[image]}
-            height={figureHeight}
-            width={figureHeight}
-            draggable={false}
-            style={{ height: figureHeight, width: 'auto', display: 'block' }}
-          />
+        <Button
+          variant="text"
+          disableFocusRipple
+          aria-label={floatNames[image]}
+          onClick={onTap}
+          sx={{ ...sceneButtonStyle, padding: '0 8px', minWidth: 64 }}
+        >
+          <FigurePicture image={image} />
         </Button>
+      </div>
+    </div>
+  );
+});
+
+/**
+ * The figure for someone who has asked for reduced motion: it is decoration, so it rests in its
+ * lowered place, and as a tap would set nothing moving, there is nothing to tap.
+ */
+export const RestingFigure = memo(function RestingFigure({ image }: { image: FigureImage }) {
+  return (
+    <div style={figurePlace}>
+      <div
+        data-figure="lowered"
+        style={{ transform: figureTransform(figureLoweredOffset), padding: '0 8px' }}
+      >
+        <FigurePicture image={image} />
       </div>
     </div>
   );
@@ -112,7 +167,8 @@ export const FigureChooser = memo(function FigureChooser({
         <div style={{ width: 300, flexShrink: 1, minWidth: 0 }} />
         <Button
           variant="text"
-          aria-label={`Show the ${image === girlFigure ? 'girl' : 'guy'}`}
+          disableFocusRipple
+          aria-label={chooserNames[image]}
           aria-pressed={chosen}
           onClick={() => onChoose(image)}
           sx={{
@@ -126,7 +182,7 @@ export const FigureChooser = memo(function FigureChooser({
         >
           <img
             src={assetUrl(image)}
-            alt={figureNames[image]}
+            alt=""
             height={50}
             width={50}
             draggable={false}
@@ -147,10 +203,13 @@ export const InstructionPanel = memo(function InstructionPanel({
   instruction,
   diameter,
   countdown,
+  instructionRef,
 }: {
   instruction: string;
   diameter: number;
   countdown: number | undefined;
+  /** The instruction line, which takes focus when stop takes the focused button away. */
+  instructionRef?: Ref<HTMLParagraphElement>;
 }) {
   const circle = useLinearMotion<HTMLDivElement>(diameter, circleMotionMs, circleTransform);
   return (
@@ -169,9 +228,11 @@ export const InstructionPanel = memo(function InstructionPanel({
       }}
     >
       <p
+        ref={instructionRef}
         lang={catalogueLanguage()}
         aria-live="polite"
-        style={{ margin: '15px 0 0', fontSize: 28, lineHeight: 1.2, textAlign: 'center' }}
+        tabIndex={-1}
+        style={{ margin: '15px 0 0', fontSize: 28, lineHeight: 1.2, textAlign: 'center', outline: 'none' }}
       >
         {instruction}
       </p>
@@ -197,8 +258,10 @@ export const InstructionPanel = memo(function InstructionPanel({
             willChange: 'transform',
           }}
         />
-        {/* Drawn after the circle's own layer, so above it. */}
+        {/* Drawn after the circle's own layer, so above it. Not live: the phases are announced by the line above. */}
         <span
+          role="timer"
+          aria-label="Compte à rebours"
           style={{
             position: 'absolute',
             left: '50%',
@@ -229,7 +292,8 @@ export const ActionButton = memo(function ActionButton({
 }) {
   return (
     <Fab
-      aria-label={action === 'play' ? 'Play' : 'Stop'}
+      aria-label={actionNames[action]}
+      disableFocusRipple
       onClick={onPress}
       sx={{
         position: 'absolute',
@@ -244,6 +308,7 @@ export const ActionButton = memo(function ActionButton({
           '@media (hover: none)': { backgroundColor: buttonColour },
         },
         '@media (hover: hover)': { '&:hover': { backgroundColor: yellow[800] } },
+        ...focusRingStyle(focusRingColour, backgroundColour, fabShadow),
       }}
     >
       <svg viewBox="0 0 24 24" width={24} height={24} aria-hidden="true" fill="currentColor">

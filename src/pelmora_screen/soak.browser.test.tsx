@@ -7,6 +7,7 @@ import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { trackLiveTimers } from '../../bench/timer_census.mjs';
 import { committing, setUpSessionTests } from '../test/harness';
+import { preferReducedMotion } from '../test/motion_preference';
 import { shownAt } from '../test/session_oracle';
 import { PelmoraScreen } from './pelmora_screen';
 import { TimerModel } from './timer';
@@ -28,6 +29,8 @@ function renders(id: 'PelmoraScreen' | 'MinutesAndSeconds'): number {
 setUpSessionTests();
 
 it('keeps pace, time and its resources through a two-hour session', { timeout: 60_000 }, async () => {
+  // The figure drifts all session long, as it does for anyone who has not asked for reduced motion.
+  preferReducedMotion(false);
   // Counts the fake clock's timers: the fake functions are in place by now.
   trackLiveTimers();
   const screen = await render(
@@ -43,7 +46,7 @@ it('keeps pace, time and its resources through a two-hour session', { timeout: 6
   });
   figureWatch.observe(figure, { attributeFilter: ['data-figure'] });
 
-  await committing(() => userEvent.click(page.getByRole('button', { name: 'Play' })));
+  await committing(() => userEvent.click(page.getByRole('button', { name: 'Lecture' })));
   await committing(() => vi.advanceTimersByTime(500));
 
   const models = vi.mocked(TimerModel).mock.instances;
@@ -51,7 +54,7 @@ it('keeps pace, time and its resources through a two-hour session', { timeout: 6
   const stopwatchBefore = renders('MinutesAndSeconds');
   const instructionLine = page.getByText('Préparez-vous ...', { exact: true }).element();
   const countdownText = page.getByText('5', { exact: true }).element();
-  const stopwatchDisplay = page.getByRole('timer').element();
+  const stopwatchDisplay = page.getByRole('timer', { name: 'Temps écoulé' }).element();
   const aroundTheHour: string[] = [];
   const mismatches: string[] = [];
 

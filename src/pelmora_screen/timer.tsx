@@ -117,6 +117,7 @@ function MinutesAndSeconds({ timerModel }: TimerProps) {
   return (
     <span
       role="timer"
+      aria-label="Temps écoulé"
       style={{
         ...model.displayStyle,
         display: 'block',

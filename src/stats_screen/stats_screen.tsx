@@ -1,10 +1,17 @@
 import { AppBar, Button, Card, Toolbar, Typography } from '@mui/material';
 import { yellow } from '@mui/material/colors';
-import { type ReactNode, useReducer } from 'react';
+import { type ReactNode, useId, useReducer } from 'react';
+import { pageFocusTarget } from '../platform/navigation/page_focus';
+import { focusRingStyle } from '../platform/view/focus_ring';
+import { guardLongPress } from '../platform/view/long_press';
 import { assetUrl, pictures } from '../shared/assets';
 import * as periods from './stats_periods';
 
 const highlightColour = yellow[900];
+const pageColour = yellow[50];
+
+/** The keyboard's focus ring: a dark amber-brown on the pale yellow page. */
+const focusRing = focusRingStyle('#4E3500', pageColour);
 
 /** Sample breathing statistics for this session or for all time, chosen at the top. */
 export function StatsScreen() {
@@ -18,6 +25,7 @@ export function StatsScreen() {
   const periodButton = (period: periods.PeriodTexts) => (
     <Button
       variant="text"
+      disableFocusRipple
       onClick={() => choose(period)}
       aria-pressed={periods.selectedButton === period.selectedButton}
       sx={{
@@ -25,34 +33,44 @@ export function StatsScreen() {
         textTransform: 'none',
         fontWeight: 400,
         color: periods.selectedButton === period.selectedButton ? highlightColour : '#000000',
+        ...focusRing,
       }}
     >
       {period.selectedButton}
     </Button>
   );
 
+  const headingId = useId();
+
   return (
-    <div style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <div
+      ref={guardLongPress}
+      style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column' }}
+    >
       <AppBar
         position="static"
         elevation={4}
         sx={{ backgroundColor: yellow[800], color: 'rgba(0, 0, 0, 0.87)' }}
       >
         <Toolbar>
-          <Typography component="h1" variant="h6" sx={{ flex: 1, textAlign: 'center' }}>
+          <Typography id={headingId} component="h1" variant="h6" sx={{ flex: 1, textAlign: 'center' }}>
             Your Stats
           </Typography>
         </Toolbar>
       </AppBar>
       <main
+        aria-labelledby={headingId}
+        tabIndex={-1}
+        {...pageFocusTarget}
         style={{
+          outline: 'none',
           flex: 1,
           minHeight: 0,
           display: 'flex',
           flexDirection: 'column',
           justifyContent: 'space-evenly',
           alignItems: 'center',
-          background: yellow[50],
+          background: pageColour,
         }}
       >
         <div style={{ width: '100%', display: 'flex', justifyContent: 'space-evenly' }}>
@@ -61,7 +79,7 @@ export function StatsScreen() {
         </div>
         <img
           src={assetUrl(pictures.trophy)}
-          alt="Trophy"
+          alt=""
           width={100}
           height={100}
           draggable={false}

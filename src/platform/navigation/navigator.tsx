@@ -11,6 +11,7 @@ import {
 } from 'react';
 import { notePagePushed, registerBackTarget } from './back_button';
 import { type TouchFrame, viewportFrame } from './edge_back_swipe';
+import { usePageFocus } from './page_focus';
 import {
   canPop,
   createStack,
@@ -177,6 +178,7 @@ const PageView = memo(function PageView({
   const skipsMotion = useCallback(() => phase === 'leaving' && leavesAtOnce(id), [id, phase, leavesAtOnce]);
   const direction = phase === 'entering' ? 'enter' : phase === 'leaving' ? 'leave' : undefined;
   usePageTransition(ref, direction, done, skipsMotion);
+  usePageFocus(ref, isTop, phase === 'entering');
 
   return (
     <div

@@ -1,0 +1,58 @@
+// Keyboard focus across page changes. A page that opens takes focus, so that a screen reader says
+// which screen it is and the keyboard goes on from there; a page that is back on top once the page
+// above it has closed gives focus back to the control that had it, the one that opened the page
+// above. Without this, focus would fall to the document's body each time, since a covered page is
+// made inert.
+
+import { type RefObject, useEffect, useLayoutEffect, useRef } from 'react';
+
+/**
+ * The attribute that marks, inside a screen, what takes focus when its page opens: the screen's
+ * own named container (with tabIndex -1) or its main control.
+ */
+export const pageFocusAttribute = 'data-page-focus';
+
+/** Props that make an element the one that takes focus when its page opens. */
+export const pageFocusTarget = { [pageFocusAttribute]: '' } as const;
+
+function focusInto(page: HTMLElement, previous: HTMLElement | null): void {
+  const target =
+    previous?.isConnected && page.contains(previous)
+      ? previous
+      : page.querySelector<HTMLElement>(`[${pageFocusAttribute}]`);
+  if (target !== null) {
+    target.focus({ preventScroll: true });
+    return;
+  }
+  if (!page.hasAttribute('tabindex')) page.tabIndex = -1;
+  page.focus({ preventScroll: true });
+}
+
+/**
+ * Moves focus with the page in ref: into it when it first comes on top and opened says that it was
+ * opened over another page (rather than being a frame's first page), and back to the element that
+ * last had focus inside it whenever it comes on top again.
+ */
+export function usePageFocus(ref: RefObject<HTMLElement | null>, isTop: boolean, opened: boolean): void {
+  const lastFocused = useRef<HTMLElement | null>(null);
+  const wasTop = useRef<boolean | undefined>(undefined);
+
+  useEffect(() => {
+    const page = ref.current;
+    if (page === null) return;
+    const remember = (event: FocusEvent) => {
+      if (event.target instanceof HTMLElement) lastFocused.current = event.target;
+    };
+    page.addEventListener('focusin', remember);
+    return () => page.removeEventListener('focusin', remember);
+  }, [ref]);
+
+  useLayoutEffect(() => {
+    const page = ref.current;
+    const before = wasTop.current;
+    wasTop.current = isTop;
+    if (page === null || !isTop) return;
+    if (before === undefined && opened) focusInto(page, null);
+    else if (before === false) focusInto(page, lastFocused.current);
+  }, [ref, isTop, opened]);
+}
