@@ -265,11 +265,19 @@ export function defineJourneys(lane: EngineLane): void {
       await waitForScreen(driver, { title: 'Pelmora', controls: ['Enter'] }, 'home after the splash');
       await waitForPagesToSettle(driver);
       const held = { menuCancelled: true, ...still };
-      expect(await driver.evaluate(pressEveryPictureAndControl), 'home').toEqual([
+      // The splash page goes once home has entered over it, which may be a moment after home settles.
+      const homePressed = [
         { what: 'img pelmora_header.png', ...held },
         { what: 'img icon.png', ...held },
         { what: 'button Enter', ...held },
-      ]);
+      ];
+      const deadline = Date.now() + 5000;
+      let pressed = await driver.evaluate(pressEveryPictureAndControl);
+      while (!isDeepStrictEqual(pressed, homePressed) && Date.now() < deadline) {
+        await new Promise((resolve) => setTimeout(resolve, 40));
+        pressed = await driver.evaluate(pressEveryPictureAndControl);
+      }
+      expect(pressed, 'home').toEqual(homePressed);
       await openSession(driver);
       expect(await driver.evaluate(pressEveryPictureAndControl), 'the session').toEqual(
         [
