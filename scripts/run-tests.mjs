@@ -19,11 +19,16 @@ const totalsFile = join(resultsDir, 'totals.json');
 if (!ensureTestBrowsers()) process.exit(1);
 
 // A port of the tests' plan that is taken would stop the end-to-end tests a minute from now: say
-// so at once. The plan is TypeScript, which Vite loads for us.
+// so at once. The plan is TypeScript, which Vite loads for us; loading sets NODE_ENV to
+// development, which the build below would inherit and turn into a development build, with no
+// service worker. So it is put back.
+const nodeEnv = process.env.NODE_ENV;
 const { module: freePorts } = await runnerImport('./e2e/free_ports.ts', {
   configFile: false,
   logLevel: 'error',
 });
+if (nodeEnv === undefined) delete process.env.NODE_ENV;
+else process.env.NODE_ENV = nodeEnv;
 try {
   await freePorts.assertTestPortsFree(freePorts.plannedOffsets);
 } catch (error) {
