@@ -24,8 +24,8 @@ export default defineConfig({
   webServer: {
     // The tests drive their own production build (scripts/test-build.mjs), served the way a phone
     // would load it. Never a server they did not start: the script stops with a clear message when
-    // the port is taken. Given no URL, Playwright waits for its line instead of probing the port,
-    // which would take a stranger's server for ours.
+    // the port is taken. Given no URL, Playwright waits for its line rather than probing the port
+    // itself, whose error would only suggest reusing whatever holds it.
     command: `node scripts/serve-test-build.mjs --port ${port}`,
     wait: { stdout: /Serving the tests' build at/ },
     reuseExistingServer: false,
