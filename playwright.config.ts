@@ -20,10 +20,14 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
   },
+  globalSetup: './e2e/global_setup.ts',
   webServer: {
-    // The tests drive the production build, served the way a phone would load it.
-    command: `npx vite preview --port ${port} --strictPort`,
-    url: `http://localhost:${port}`,
-    reuseExistingServer: !process.env.CI,
+    // The tests drive their own production build (scripts/test-build.mjs), served the way a phone
+    // would load it. Never a server they did not start: the script stops with a clear message when
+    // the port is taken. Given no URL, Playwright waits for its line rather than probing the port
+    // itself, whose error would only suggest reusing whatever holds it.
+    command: `node scripts/serve-test-build.mjs --port ${port}`,
+    wait: { stdout: /Serving the tests' build at/ },
+    reuseExistingServer: false,
   },
 });

@@ -45,6 +45,8 @@ export default defineConfig(({ mode }) => ({
         ],
       },
       injectManifest: {
+        // A classic script, as the worker is registered: one self-contained file with no imports.
+        rollupFormat: 'iife',
         globPatterns: ['**/*.{js,css,html,png,svg,woff2,webmanifest}'],
         // Every text of the app is in Latin script; other scripts' font files load only if needed.
         globIgnores: ['**/*-{cyrillic,cyrillic-ext,greek,greek-ext,vietnamese,latin-ext,math,symbols}-*'],
@@ -74,7 +76,7 @@ export default defineConfig(({ mode }) => ({
         test: {
           name: 'unit',
           environment: 'node',
-          include: ['src/**/*.test.ts'],
+          include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
         },
       },
       {

@@ -8,6 +8,7 @@ import { rmSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { isPortFree } from '../scripts/free-port.mjs';
 import { launchChromium } from './browser.mjs';
 import { buildAll } from './build.mjs';
 import { measureBaselineFrames, measureSession } from './main_thread.mjs';
@@ -35,8 +36,12 @@ const memoryCycles = quick ? 20 : 200;
 const memoryPlayMs = 200;
 const memoryQuietMs = 1_000;
 const startRuns = quick ? 5 : 15;
-/** Fixed ports, so that a run never takes one that tests or previews are using. */
-const ports = { production: 4232, profiling: 4233, timing: 4234 };
+/**
+ * Three ports in a row from BENCH_PORT, else from 4232: apart from those of `npm start` and the
+ * tests, so that a run takes none that they use. A taken port stops the run before it builds.
+ */
+const benchPort = Number(process.env.BENCH_PORT || 4232);
+const ports = { production: benchPort, profiling: benchPort + 1, timing: benchPort + 2 };
 
 const benchDir = dirname(fileURLToPath(import.meta.url));
 const repoRoot = dirname(benchDir);
@@ -150,7 +155,22 @@ function printTable(rows) {
   for (const row of rows) console.log(line(row));
 }
 
+/** Stops the run, saying why, when its ports are no ports or one is taken. */
+async function checkPorts() {
+  const stop = (message) => {
+    console.error(message);
+    process.exit(1);
+  };
+  if (!Number.isInteger(benchPort) || benchPort < 1024 || benchPort > 65533)
+    stop(`BENCH_PORT=${process.env.BENCH_PORT} is no port from 1024 to 65533.`);
+  for (const port of Object.values(ports)) {
+    if (!(await isPortFree(port)))
+      stop(`Port ${port} is already in use: BENCH_PORT=<port> moves the benchmark's three ports.`);
+  }
+}
+
 async function main() {
+  await checkPorts();
   const startedMs = Date.now();
   const loadBefore = loadavg()[0];
   // Each step's start with the machine's load then, since other work on it shows in the figures.

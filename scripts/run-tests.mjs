@@ -1,10 +1,12 @@
 // What `npm test` runs: the Vitest projects (unit in node, components in Chromium), then the
-// production build, the Playwright tests against it in Chromium, and its main journeys in Firefox
-// and WebKit. Each runner leaves a JSON report in test-results/; the last line printed is the
-// totals over all of them, also kept in totals.json.
+// tests' own production build (in a folder apart from dist/, see test-build.mjs), the Playwright
+// tests against it in Chromium, and its main journeys in Firefox and WebKit. Each runner leaves a
+// JSON report in test-results/; the last line printed is the totals over all of them, also kept
+// in totals.json.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { runnerImport } from 'vite';
 import { ensureTestBrowsers } from './test-browsers.mjs';
 
 const resultsDir = 'test-results';
@@ -16,12 +18,30 @@ const totalsFile = join(resultsDir, 'totals.json');
 // Every runner but the build needs a browser: install them or say how, before anything starts.
 if (!ensureTestBrowsers()) process.exit(1);
 
+// A port of the tests' plan that is taken would stop the end-to-end tests a minute from now: say
+// so at once. The plan is TypeScript, which Vite loads for us; loading sets NODE_ENV to
+// development, which the build below would inherit and turn into a development build, with no
+// service worker. So it is put back.
+const nodeEnv = process.env.NODE_ENV;
+const { module: freePorts } = await runnerImport('./e2e/free_ports.ts', {
+  configFile: false,
+  logLevel: 'error',
+});
+if (nodeEnv === undefined) delete process.env.NODE_ENV;
+else process.env.NODE_ENV = nodeEnv;
+try {
+  await freePorts.assertTestPortsFree(freePorts.plannedOffsets);
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+}
+
 mkdirSync(resultsDir, { recursive: true });
 for (const file of [vitestReport, playwrightReport, enginesReport, totalsFile]) rmSync(file, { force: true });
 
-function run(args, env = {}) {
-  console.log(`\n> ${args.join(' ')}`);
-  const result = spawnSync('npx', args, { stdio: 'inherit', env: { ...process.env, ...env } });
+function run(args, env = {}, command = 'npx') {
+  console.log(`\n> ${command === 'npx' ? '' : `${command} `}${args.join(' ')}`);
+  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
   return result.status ?? 1;
 }
 
@@ -65,7 +85,7 @@ const vitestExit = run([
 ]);
 results.push(tally(vitestExit, vitestCounts(readReport(vitestReport))));
 
-const buildExit = run(['vite', 'build']);
+const buildExit = run(['scripts/test-build.mjs'], {}, 'node');
 if (buildExit === 0) {
   const playwrightExit = run(
     // Playwright empties its output folder, so its artifacts go below ours rather than over it.

@@ -1,7 +1,9 @@
-// Serves the production build, as `vite preview` does, on a port of the lane's own.
+// Serves the tests' production build, as `vite preview` does, on a port of the lane's own.
 import { fileURLToPath } from 'node:url';
 import { type PreviewServer, preview } from 'vite';
-import { e2ePort } from '../ports';
+import { busyTestPortMessage } from '../../scripts/free-port.mjs';
+import { testBuildDir } from '../../scripts/test-build.mjs';
+import { basePort, e2ePort } from '../ports';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -21,7 +23,13 @@ export async function serveBuild(port: number): Promise<ServedApp> {
     root,
     configFile: `${root}/vite.config.ts`,
     logLevel: 'warn',
+    build: { outDir: testBuildDir },
     preview: { port, strictPort: true, host: 'localhost' },
+  }).catch((error: unknown) => {
+    // Taken since the lane's set-up checked it.
+    if (error instanceof Error && /already in use/.test(error.message))
+      throw new Error(busyTestPortMessage(port, port - basePort));
+    throw error;
   });
   let closing: Promise<void> | undefined;
   return {

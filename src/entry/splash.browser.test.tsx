@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, expect, it, onTestFinished, vi } from 'vitest';
 import { loadRetryMs, Splash, splashDurationMs } from './splash';
 
 const reported: string[] = [];
@@ -118,12 +118,20 @@ it.each([
   },
 );
 
-it('still hands over when preparing for it fails', async () => {
+it('still hands over when preparing for it fails, and reports the failure', async () => {
+  // Reported as an uncaught error would be, through the platform's reportError; taken here, since
+  // the test runner prints every uncaught error, and this one is expected.
+  const reportedError = vi.fn();
+  vi.stubGlobal('reportError', reportedError);
+  onTestFinished(() => {
+    vi.unstubAllGlobals();
+  });
+  const failure = new Error('no rehearsal today');
   const handOvers: number[] = [];
   Splash({
     load: () => Promise.resolve('the app'),
     prepare: () => {
-      throw new Error('no rehearsal today');
+      throw failure;
     },
     handOver: () => handOvers.push(performance.now()),
   }).show(container);
@@ -131,7 +139,8 @@ it('still hands over when preparing for it fails', async () => {
   await drawFrame();
   await vi.advanceTimersByTimeAsync(splashDurationMs);
   expect(handOvers).toEqual([splashDurationMs]);
-  expect(reported).toEqual(['uncaught: Uncaught Error: no rehearsal today']);
+  expect(reportedError.mock.calls).toEqual([[failure]]);
+  expect(reported).toEqual([]);
 });
 
 it.each([

@@ -1,0 +1,16 @@
+// Checks that the ports of the tests' plan are free before the tests listen on them: a server
+// already there (another checkout's, an old run's) would otherwise be driven, or fail a test with
+// no word on why.
+import { busyTestPortMessage, isPortFree } from '../scripts/free-port.mjs';
+import { e2ePort } from './ports';
+
+/** Every offset of the plan that some test listens on: the Playwright server, the Firefox and WebKit lane, the update tests' hosts. */
+export const plannedOffsets: readonly number[] = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9];
+
+/** Rejects with a message that names the port and E2E_PORT when one of offsets' ports is taken. */
+export async function assertTestPortsFree(offsets: readonly number[]): Promise<void> {
+  for (const offset of offsets) {
+    const port = e2ePort(offset);
+    if (!(await isPortFree(port))) throw new Error(busyTestPortMessage(port, offset));
+  }
+}

@@ -1,0 +1,10 @@
+// Types for start.mjs, whose choice of port its test checks.
+
+/**
+ * What to serve on, from the command's arguments and environment: `--port <port>` or
+ * `--port=<port>` first, then PORT, then 4173; or an error that says how to ask.
+ */
+export function startOptions(
+  args: readonly string[],
+  env: Readonly<Record<string, string | undefined>>,
+): { port: number; build: boolean } | { error: string };

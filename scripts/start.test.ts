@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest';
+import { startOptions } from './start.mjs';
+
+describe('the port npm start serves on', () => {
+  it.each([
+    { args: [], env: {}, port: 4173 },
+    { args: [], env: { PORT: '5000' }, port: 5000 },
+    { args: [], env: { PORT: '' }, port: 4173 },
+    { args: ['--port', '5000'], env: {}, port: 5000 },
+    { args: ['--port=5000'], env: {}, port: 5000 },
+    // What the command line says wins over the environment.
+    { args: ['--port', '5001'], env: { PORT: '5000' }, port: 5001 },
+  ])('is $port for $args with $env', ({ args, env, port }) => {
+    expect(startOptions(args, env)).toEqual({ port, build: true });
+  });
+
+  it('serves the last build as it is with --no-build', () => {
+    expect(startOptions(['--no-build', '--port', '5000'], {})).toEqual({ port: 5000, build: false });
+  });
+
+  it.each([
+    { args: ['--port'], env: {}, says: '"" is no port' },
+    { args: ['--port', 'abc'], env: {}, says: '"abc" is no port' },
+    { args: ['--port=70000'], env: {}, says: '"70000" is no port' },
+    { args: [], env: { PORT: '50.5' }, says: '"50.5" is no port' },
+    { args: ['--host'], env: {}, says: 'Unknown option --host' },
+  ])('is refused for $args with $env, saying how to ask', ({ args, env, says }) => {
+    const options = startOptions(args, env);
+    expect(options).toEqual({ error: expect.stringContaining(says) });
+    expect(options).toEqual({ error: expect.stringContaining('PORT=<port> npm start') });
+  });
+});
