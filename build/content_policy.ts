@@ -1,3 +1,4 @@
+import type { ServerResponse } from 'node:http';
 import type { Plugin } from 'vite';
 
 // What the page may load: only its own files, no inline script, no framing. Styles stay allowed
@@ -60,13 +61,13 @@ export function servedHeadersOnEveryAnswer(): Plugin {
   return {
     name: 'pelmora-served-headers',
     configurePreviewServer(server) {
-      server.middlewares.use((_request, response, next) => {
+      // Ahead of every middleware, the answers to CORS preflights and refused hosts included.
+      server.httpServer.prependListener('request', (_request, response: ServerResponse) => {
         const writeHead = response.writeHead;
-        response.writeHead = function (this: typeof response, ...args: Parameters<typeof writeHead>) {
+        response.writeHead = function (this: ServerResponse, ...args: Parameters<typeof writeHead>) {
           for (const [name, value] of Object.entries(servedHeaders)) this.setHeader(name, value);
           return writeHead.apply(this, args);
         } as typeof writeHead;
-        next();
       });
     },
   };
