@@ -4,10 +4,14 @@ import type { Page } from '@playwright/test';
 import {
   buildVersions,
   type DeployHost,
+  digestOfBuildFile,
   htmlUnderOtherUrls,
+  landscapeWidths,
+  precachedPaths,
   removeBuilds,
   runningVersion,
   startDeployHost,
+  type Version,
   waitForControl,
 } from './deploy_support';
 import { e2ePort } from './ports';
@@ -20,6 +24,7 @@ import {
   openToHome,
   picturesLoaded,
   splashDurationMs,
+  splashPicture,
   test,
 } from './support';
 
@@ -32,7 +37,14 @@ const hostPorts = {
   firstVisitSession: e2ePort(7),
   laterSession: e2ePort(8),
   badAnswer: e2ePort(9),
+  pictureRelease: e2ePort(20),
+  keptOpenFirstVisit: e2ePort(21),
+  keptOpenAfterDeploy: e2ePort(22),
+  silentNetwork: e2ePort(23),
 };
+
+/** How long a start waits for a network that does not answer before the cached version starts. */
+const networkWaitMs = 3000;
 
 let host: DeployHost | undefined;
 
@@ -58,6 +70,48 @@ function versionCaches(page: Page): Promise<string[]> {
   return page.evaluate(async () =>
     (await caches.keys()).filter((name) => name.startsWith('pelmora-version-')),
   );
+}
+
+/** Asks for the host's newest worker and waits until it controls the page, its caches tidied. */
+async function takeOver(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    const takenOver = new Promise<void>((resolve) =>
+      navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true }),
+    );
+    await registration.update();
+    await takenOver;
+    const worker = navigator.serviceWorker.controller;
+    if (worker !== null && worker.state !== 'activated') {
+      await new Promise<void>((resolve) =>
+        worker.addEventListener('statechange', () => worker.state === 'activated' && resolve()),
+      );
+    }
+  });
+}
+
+/** Waits until the registration has no worker installing or waiting and `count` versions are cached. */
+async function settledWithVersions(page: Page, count: number): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        const busy = registration?.installing != null || registration?.waiting != null;
+        const versions = (await caches.keys()).filter((name) => name.startsWith('pelmora-version-'));
+        return busy ? -1 : versions.length;
+      }),
+    )
+    .toBe(count);
+}
+
+/** The width of the landscape picture the session screen shows. */
+async function landscapeWidth(page: Page): Promise<number> {
+  await enterButton(page).tap();
+  const landscape = page.getByRole('img', { name: 'Mountains at sunrise above a lake' });
+  await expect
+    .poll(() => landscape.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .not.toBe(0);
+  return landscape.evaluate((img: HTMLImageElement) => img.naturalWidth);
 }
 
 test('after a deploy the next start shows the new version, by reload or in a new tab', async ({
@@ -211,4 +265,117 @@ test('an answer that is not what its URL names is never cached; the next start i
   await enterButton(page).tap();
   await expect(sessionParts(page).play).toBeVisible();
   await expect.poll(() => picturesLoaded(page)).toEqual(everyPictureLoaded);
+});
+
+test('a release that changes only a picture reaches the next start once its worker has taken over', async ({
+  page,
+}) => {
+  const { origin, deploy } = await openHost(hostPorts.pictureRelease);
+  deploy('v2');
+  await openToHome(page, `${origin}/`);
+  await waitForControl(page);
+
+  deploy('v3');
+  // This start brings v3's worker in; its own pictures came from v2's cache.
+  await page.reload();
+  await page.clock.runFor(splashDurationMs);
+  await settledWithVersions(page, 2);
+
+  await page.reload();
+  await page.clock.runFor(splashDurationMs);
+  expect(await landscapeWidth(page)).toBe(landscapeWidths.v3);
+});
+
+// A page keeps its version's files when a newer worker serves it after a restart, also when no
+// start of that page went through a worker that had its version cached.
+for (const { start, port, reloadTo, pageVersion, later } of [
+  {
+    start: 'a first visit',
+    port: hostPorts.keptOpenFirstVisit,
+    reloadTo: undefined,
+    pageVersion: 'v1',
+    later: 'v3',
+  },
+  {
+    start: 'the first start after a deploy',
+    port: hostPorts.keptOpenAfterDeploy,
+    reloadTo: 'v3',
+    pageVersion: 'v3',
+    later: 'v1',
+  },
+] as const satisfies readonly {
+  start: string;
+  port: number;
+  reloadTo: Version | undefined;
+  pageVersion: Version;
+  later: Version;
+}[]) {
+  test(`a page of ${start} kept open through a deploy and a worker restart gets its own version's files`, async ({
+    page,
+    context,
+  }) => {
+    test.setTimeout(60_000);
+    const { origin, deploy } = await openHost(port);
+    await openToHome(page, `${origin}/`);
+    await waitForControl(page);
+    if (reloadTo !== undefined) {
+      deploy(reloadTo);
+      await page.reload();
+      await page.clock.runFor(splashDurationMs);
+      await expect(enterButton(page)).toBeVisible();
+      await settledWithVersions(page, 2);
+    }
+
+    deploy(later);
+    await takeOver(page);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('ServiceWorker.enable');
+    await cdp.send('ServiceWorker.stopAllWorkers');
+
+    const paths = await precachedPaths(pageVersion);
+    const got = await page.evaluate(
+      (files) =>
+        Promise.all(
+          files.map(async (path) => {
+            const bytes = await (await fetch(path)).arrayBuffer();
+            const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+            return [path, btoa(String.fromCharCode(...digest))] as const;
+          }),
+        ),
+      paths,
+    );
+    const expected = await Promise.all(
+      paths.map(async (path) => [path, await digestOfBuildFile(pageVersion, path)] as const),
+    );
+    expect(got).toEqual(expected);
+    expect(paths).toContain('/assets/images/mountain_view.png');
+  });
+}
+
+test('on a network that takes starts in and never answers, a cached app starts after the time limit, and the late page reaches the next start', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  const { origin, deploy, holdStarts } = await openHost(hostPorts.silentNetwork);
+  await openToHome(page, `${origin}/`);
+  await waitForControl(page);
+
+  const release = holdStarts();
+  deploy('v2');
+  const started = Date.now();
+  await page.reload({ waitUntil: 'commit' });
+  await expect(splashPicture(page)).toBeVisible({ timeout: networkWaitMs + 1000 });
+  expect(Date.now() - started).toBeLessThan(networkWaitMs + 1000);
+  expect(await runningVersion(page)).toBe('v1');
+
+  // The held page comes at last: the worker goes for the version it names.
+  release();
+  await settledWithVersions(page, 2);
+  const stillHolding = holdStarts();
+  await page.reload({ waitUntil: 'commit' });
+  await expect(splashPicture(page)).toBeVisible({ timeout: networkWaitMs + 1000 });
+  await page.clock.runFor(splashDurationMs);
+  await expect(enterButton(page)).toBeVisible();
+  expect(await runningVersion(page)).toBe('v2');
+  stillHolding();
 });
