@@ -10,6 +10,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { launchChromium } from './browser.mjs';
 import { buildAll } from './build.mjs';
+import { measureFirstVisit } from './first_visit.mjs';
 import { measureBaselineFrames, measureSession } from './main_thread.mjs';
 import { measureMemory } from './memory.mjs';
 import { measureRedraws } from './redraws.mjs';
@@ -36,7 +37,7 @@ const memoryPlayMs = 200;
 const memoryQuietMs = 1_000;
 const startRuns = quick ? 5 : 15;
 /** Fixed ports, so that a run never takes one that tests or previews are using. */
-const ports = { production: 4232, profiling: 4233, timing: 4234 };
+const ports = { production: 4232, profiling: 4233, timing: 4234, firstVisit: 4235 };
 
 const benchDir = dirname(fileURLToPath(import.meta.url));
 const repoRoot = dirname(benchDir);
@@ -45,7 +46,7 @@ const fixed = (value, digits = 1) => value.toFixed(digits);
 const kib = (bytes) => `${fixed(bytes / 1024)} KiB`;
 const mib = (bytes) => `${fixed(bytes / 1024 / 1024, 2)} MiB`;
 
-function rowsOf({ sizes, redraws, session, baselineFrames, timing, memory, start }) {
+function rowsOf({ sizes, redraws, session, baselineFrames, timing, memory, start, firstVisit }) {
   const { cost, smooth, smoothThrottled } = session;
   const { afterFirst, afterLast } = memory;
   const { visible, hidden } = timing;
@@ -136,6 +137,11 @@ function rowsOf({ sizes, redraws, session, baselineFrames, timing, memory, start
       '<= 150 ms',
     ],
     ['JS run before first paint, gzip', kib(sizes.firstPaintGzipBytes), '<= 5 KiB'],
+    [
+      'first visit on the wire, until the worker controls the page',
+      `${kib(firstVisit.wireBytes)}; ${firstVisit.files} files, ${firstVisit.sentTwice.length} sent whole twice`,
+      'each file once, about 585 KiB',
+    ],
     [`all JS (${sizes.allFiles} chunks), gzip`, kib(sizes.allGzipBytes), '-'],
   ].map(([figure, value, goal]) => ({ figure, value, goal }));
 }
@@ -208,7 +214,13 @@ async function main() {
     log('start-up');
     const start = await measureStart(browser, production.url, { runs: startRuns, throttle: cpuThrottle });
 
-    const figures = { sizes, redraws, session, baselineFrames, timing, memory, start };
+    log('first visit on the wire');
+    const firstVisit = await measureFirstVisit(browser, {
+      root: repoRoot,
+      dir: dirs.production,
+      port: ports.firstVisit,
+    });
+    const figures = { sizes, redraws, session, baselineFrames, timing, memory, start, firstVisit };
     const rows = rowsOf(figures);
     const totalSeconds = (Date.now() - startedMs) / 1000;
     const load = { before: loadBefore, after: loadavg()[0] };
