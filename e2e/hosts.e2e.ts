@@ -11,6 +11,7 @@ import {
   openToHome,
   picturesLoaded,
   splashDurationMs,
+  splashPicture,
   test,
 } from './support';
 
@@ -111,6 +112,9 @@ async function firstVisitThenOffline(page: Page, origin: string): Promise<void> 
     .toBe(true);
 
   await page.reload();
+  // The splash arms its timer once its picture is on screen.
+  await expect(splashPicture(page)).toBeVisible();
+  await expect.poll(() => picturesLoaded(page)).toEqual({ Pelmora: true });
   await page.clock.runFor(splashDurationMs);
   await expect(enterButton(page)).toBeVisible();
   await context.setOffline(false);

@@ -211,8 +211,9 @@ for (const { start, port, reload } of [
     await next.goto(`${origin}/`);
     expect(await runningVersion(next)).toBe('v2');
 
-    // Once no page of v1 is open, a start clears v1's files away.
-    await page.close();
+    // Once no page of v1 is open, a start clears v1's files away. Closed the way a user closes a
+    // tab, with the page's own goodbye.
+    await page.close({ runBeforeUnload: true });
     await expect(async () => {
       await next.reload();
       expect(await versionCaches(next)).toHaveLength(1);

@@ -192,6 +192,13 @@ async function prune(starting?: string): Promise<void> {
     records.delete(clientId);
     await pages.delete(recordKey(clientId));
   }
+  const rewrite = async (clientId: string, awayAtMs: number | undefined) => {
+    const record = stored.find((item) => item.clientId === clientId);
+    if (record !== undefined)
+      await writeRecord({ clientId, version: record.version, script: record.script, awayAtMs });
+  };
+  for (const clientId of decision.markAway) await rewrite(clientId, Date.now());
+  for (const clientId of decision.markOpen) await rewrite(clientId, undefined);
   for (const name of decision.deleteVersions) await caches.delete(name);
 }
 
@@ -308,7 +315,8 @@ self.addEventListener('activate', (event) => {
 });
 
 // A page says which entry script it runs (a first visit's page was loaded before any worker; a
-// page back from the back/forward cache says it again), and when it goes into that cache.
+// page back from the back/forward cache says it again), and that it is closing for good. A page
+// going into the back/forward cache cannot say so: Chromium does not deliver its messages.
 self.addEventListener('message', (event) => {
   const data = event.data as { type?: unknown; script?: unknown } | null;
   const source = event.source;
@@ -323,12 +331,13 @@ self.addEventListener('message', (event) => {
         await writeRecord({ ...record, version: versionOfPage(record, ownVersion, await cachedVersions()) });
       })().catch(() => undefined),
     );
-  } else if (data?.type === 'away') {
+  } else if (data?.type === 'gone') {
+    records.delete(clientId);
     event.waitUntil(
-      (async () => {
-        const known = await readRecordFresh(clientId);
-        if (known !== undefined) await writeRecord({ ...known, awayAtMs: Date.now() });
-      })().catch(() => undefined),
+      caches
+        .open(pagesCacheName)
+        .then((pages) => pages.delete(recordKey(clientId)))
+        .catch(() => undefined),
     );
   }
 });

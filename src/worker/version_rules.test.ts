@@ -120,48 +120,56 @@ describe('pruneDecision', () => {
     resolved,
     awayAtMs,
   });
+  const decision = (
+    deleteVersions: string[],
+    deleteRecords: string[] = [],
+    markAway: string[] = [],
+    markOpen: string[] = [],
+  ) => ({
+    deleteVersions,
+    deleteRecords,
+    markAway,
+    markOpen,
+  });
 
   it.each([
     [
       'only the newest worker deletes anything',
-      { newest: false, records: [record('a', 'v1')], openIds: [] },
-      [],
-      [],
+      { newest: false, records: [record('a', 'v1', 0)], openIds: [] },
+      decision([]),
     ],
-    ['versions that no open page uses go', { records: [record('a', 'v2')], openIds: ['a'] }, ['v1'], []],
-    ['a closed page frees its version', { records: [record('a', 'v1')], openIds: [] }, ['v1', 'v2'], ['a']],
     [
-      'a page in the back/forward cache keeps its version a while',
-      { records: [record('a', 'v1', now - absentPageKeepMs)], openIds: [] },
-      ['v2'],
-      [],
+      'versions that no open page uses go, never the worker own',
+      { records: [record('a', 'v2')], openIds: ['a'] },
+      decision(['v1']),
     ],
+    [
+      'a page missing from the open windows (in the back/forward cache) keeps its version, marked away',
+      { records: [record('a', 'v1')], openIds: [] },
+      decision(['v2'], [], ['a']),
+    ],
+    ['for a while', { records: [record('a', 'v1', now - absentPageKeepMs)], openIds: [] }, decision(['v2'])],
     [
       'and not for ever',
       { records: [record('a', 'v1', now - absentPageKeepMs - 1)], openIds: [] },
-      ['v1', 'v2'],
-      ['a'],
+      decision(['v1', 'v2'], ['a']),
+    ],
+    [
+      'a page back from away is open again',
+      { records: [record('a', 'v1', now - absentPageKeepMs - 1)], openIds: ['a'] },
+      decision(['v2'], [], [], ['a']),
     ],
     [
       'an open page with no record keeps every version',
-      { records: [record('a', 'v1')], openIds: ['a', 'b'] },
-      [],
-      [],
+      { records: [record('a', 'v1'), record('c', 'v2', 0)], openIds: ['a', 'b'] },
+      decision([], ['c']),
     ],
     [
       'a page of a version not cached keeps none of the others',
       { records: [record('a', undefined)], openIds: ['a'] },
-      ['v1', 'v2'],
-      [],
+      decision(['v1', 'v2']),
     ],
-  ])('%s', (_case, facts, deleteVersions, deleteRecords) => {
-    expect(pruneDecision({ ...base, ...facts, openIds: new Set(facts.openIds) })).toEqual({
-      deleteVersions,
-      deleteRecords,
-    });
-  });
-
-  it('never deletes the worker own version, even with no page open', () => {
-    expect(pruneDecision({ ...base, records: [], openIds: new Set() }).deleteVersions).toEqual(['v1', 'v2']);
+  ])('%s', (_case, facts, expected) => {
+    expect(pruneDecision({ ...base, ...facts, openIds: new Set(facts.openIds) })).toEqual(expected);
   });
 });

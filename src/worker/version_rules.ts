@@ -13,8 +13,9 @@ export interface PageRecord {
   version?: string;
   script?: string;
   /**
-   * When the page went into the back/forward cache, in ms since the epoch: it is missing from
-   * the open windows while away, and may come back.
+   * When a tidy-up first found the page missing from the open windows, in ms since the epoch. A
+   * page in the back/forward cache is missing while away and may come back; a page that closes
+   * for good says so, and its record goes at once.
    */
   awayAtMs?: number;
 }
@@ -26,8 +27,8 @@ export interface CachedVersion {
 }
 
 /**
- * How long a page that went into the back/forward cache keeps its record (and so its version's
- * files) while it is missing from the open windows: as long as Chromium keeps a page there.
+ * How long a page missing from the open windows keeps its record (and so its version's files):
+ * as long as Chromium keeps a page in the back/forward cache.
  */
 export const absentPageKeepMs = 10 * 60_000;
 
@@ -138,31 +139,39 @@ export interface PruneFacts {
 export interface PruneDecision {
   deleteVersions: string[];
   deleteRecords: string[];
+  /** Records of pages missing from the open windows for the first time, to be marked away now. */
+  markAway: string[];
+  /** Records marked away whose pages are open again. */
+  markOpen: string[];
 }
 
 /**
- * What a tidy-up deletes: the records of pages that are closed, or away in the back/forward
- * cache for longer than `absentPageKeepMs`, and the caches of versions that no kept record uses. An open page with no record yet (one loaded
+ * What a tidy-up deletes and marks: the records of pages missing from the open windows for longer
+ * than `absentPageKeepMs`, and the caches of versions that no kept record uses. An open page with no record yet (one loaded
  * before any worker ran that has not said which it is) might use any version, so then no cache
  * is deleted. Only the newest worker tidies up: an older one, still finishing a start, knows
  * nothing of newer caches.
  */
 export function pruneDecision(facts: PruneFacts): PruneDecision {
-  if (!facts.newest) return { deleteVersions: [], deleteRecords: [] };
+  const nothing = { deleteVersions: [], deleteRecords: [], markAway: [], markOpen: [] };
+  if (!facts.newest) return nothing;
+  const isOpen = (record: PageRecord) => facts.openIds.has(record.clientId);
   const kept = facts.records.filter(
     (record) =>
-      facts.openIds.has(record.clientId) ||
-      (record.awayAtMs !== undefined && facts.nowMs - record.awayAtMs <= absentPageKeepMs),
+      isOpen(record) || record.awayAtMs === undefined || facts.nowMs - record.awayAtMs <= absentPageKeepMs,
   );
-  const deleteRecords = facts.records
-    .filter((record) => !kept.includes(record))
-    .map((record) => record.clientId);
+  const ids = (records: readonly PageRecord[]) => records.map((record) => record.clientId);
+  const deleteRecords = ids(facts.records.filter((record) => !kept.includes(record)));
+  const markAway = ids(kept.filter((record) => !isOpen(record) && record.awayAtMs === undefined));
+  const markOpen = ids(kept.filter((record) => isOpen(record) && record.awayAtMs !== undefined));
   const recorded = new Set(kept.map((record) => record.clientId));
   const unknownOpen = [...facts.openIds].some((id) => !recorded.has(id));
-  if (unknownOpen) return { deleteVersions: [], deleteRecords };
+  if (unknownOpen) return { ...nothing, deleteRecords, markAway, markOpen };
   const inUse = new Set([facts.own, ...kept.flatMap((record) => record.resolved ?? [])]);
   return {
     deleteVersions: facts.versionCaches.filter((name) => !inUse.has(name)),
     deleteRecords,
+    markAway,
+    markOpen,
   };
 }

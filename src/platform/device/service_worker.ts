@@ -17,10 +17,13 @@ interface TrustedTypesFactory {
  * the app's policy, which lets through only a same-origin URL. A plain string where the browser
  * has no Trusted Types.
  */
+let policy: ReturnType<TrustedTypesFactory['createPolicy']> | undefined;
+
 function trustedScriptUrl(scriptUrl: string): string {
   const factory = (globalThis as { trustedTypes?: TrustedTypesFactory }).trustedTypes;
   if (factory === undefined) return scriptUrl;
-  const policy = factory.createPolicy(trustedTypesPolicyName, {
+  // Made once: the page's policy refuses a second policy of the same name.
+  policy ??= factory.createPolicy(trustedTypesPolicyName, {
     createScriptURL(input) {
       const url = new URL(input, location.href);
       if (url.origin !== location.origin) throw new TypeError(`Not a script of this app: ${input}`);
@@ -42,8 +45,9 @@ function announcePage(worker: ServiceWorker | null | undefined): void {
  * Registers the service worker at scriptUrl for the whole app. Meant to be called once the page
  * holds all of its own code: the worker's first install then cannot compete with the page for its
  * own files, and a version deployed meanwhile cannot take away a file the page still has to
- * fetch. Once a worker is active the page tells it which build it runs, and again when it comes
- * back from the back/forward cache, so that it keeps getting its own build's files. Where the
+ * fetch. Once a worker is active the page tells it which build it runs, again when it comes back
+ * from the back/forward cache, and when it closes, so that it keeps getting its own build's files
+ * and they are kept no longer than needed. Where the
  * browser has no service workers, or refuses, the app simply runs online.
  */
 export function registerServiceWorker(scriptUrl: string, scope: string): void {
@@ -60,8 +64,9 @@ export function registerServiceWorker(scriptUrl: string, scope: string): void {
   window.addEventListener('pageshow', (event) => {
     if (event.persisted) announcePage(workers.controller);
   });
-  // A page going into the back/forward cache is missing from the worker's open windows while away.
+  // A page that closes for good frees its build's files at once; one kept in the back/forward
+  // cache keeps them a while.
   window.addEventListener('pagehide', (event) => {
-    if (event.persisted) workers.controller?.postMessage({ type: 'away' });
+    if (!event.persisted) workers.controller?.postMessage({ type: 'gone' });
   });
 }
