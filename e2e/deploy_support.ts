@@ -8,7 +8,8 @@ import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { promisify } from 'node:util';
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { enterButton, picturesLoaded, splashDurationMs, splashPicture } from './support';
 
 /** v1 and v2 differ in every chunk; v3 is v2 with another landscape picture and nothing else changed. */
 export type Version = 'v1' | 'v2' | 'v3';
@@ -207,4 +208,62 @@ export function htmlUnderOtherUrls(page: Page): Promise<string[]> {
     }
     return wrong;
   });
+}
+
+/** Asks for the host's newest worker and waits until it controls the page, its caches tidied. */
+export async function takeOver(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    const takenOver = new Promise<void>((resolve) =>
+      navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true }),
+    );
+    await registration.update();
+    await takenOver;
+    const worker = navigator.serviceWorker.controller;
+    if (worker !== null && worker.state !== 'activated') {
+      await new Promise<void>((resolve) =>
+        worker.addEventListener('statechange', () => worker.state === 'activated' && resolve()),
+      );
+    }
+  });
+}
+
+/** Every file the page asks for is byte for byte the one of version's build. */
+export async function expectFilesOf(page: Page, version: Version): Promise<void> {
+  const paths = await precachedPaths(version);
+  expect(paths).toContain('/assets/images/mountain_view.png');
+  const got = await page.evaluate(
+    (files) =>
+      Promise.all(
+        files.map(async (path) => {
+          const bytes = await (await fetch(path)).arrayBuffer();
+          const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+          return [path, btoa(String.fromCharCode(...digest))] as const;
+        }),
+      ),
+    paths,
+  );
+  const expected = await Promise.all(
+    paths.map(async (path) => [path, await digestOfBuildFile(version, path)] as const),
+  );
+  expect(got).toEqual(expected);
+}
+
+/** The version caches of the page's origin. */
+export function versionCaches(page: Page): Promise<string[]> {
+  return page.evaluate(async () =>
+    (await caches.keys()).filter((name) => name.startsWith('pelmora-version-')),
+  );
+}
+
+/**
+ * Starts the page again and passes the splash on the page's fake clock: the splash arms its
+ * timer once its picture is on screen, which it waits for (up to splashWithinMs when given).
+ */
+export async function restartToHome(page: Page, splashWithinMs?: number): Promise<void> {
+  await page.reload({ waitUntil: 'commit' });
+  await expect(splashPicture(page)).toBeVisible({ timeout: splashWithinMs });
+  await expect.poll(() => picturesLoaded(page)).toMatchObject({ Pelmora: true });
+  await page.clock.runFor(splashDurationMs);
+  await expect(enterButton(page)).toBeVisible();
 }

@@ -4,14 +4,16 @@ import type { Page } from '@playwright/test';
 import {
   buildVersions,
   type DeployHost,
-  digestOfBuildFile,
+  expectFilesOf,
   htmlUnderOtherUrls,
   landscapeWidths,
-  precachedPaths,
   removeBuilds,
+  restartToHome,
   runningVersion,
   startDeployHost,
+  takeOver,
   type Version,
+  versionCaches,
   waitForControl,
 } from './deploy_support';
 import { e2ePort } from './ports';
@@ -23,7 +25,6 @@ import {
   expect,
   openToHome,
   picturesLoaded,
-  splashDurationMs,
   splashPicture,
   test,
 } from './support';
@@ -63,31 +64,6 @@ test.afterAll(removeBuilds);
 async function openHost(port: number): Promise<DeployHost> {
   host = await startDeployHost(port);
   return host;
-}
-
-/** The version caches of the page's origin. */
-function versionCaches(page: Page): Promise<string[]> {
-  return page.evaluate(async () =>
-    (await caches.keys()).filter((name) => name.startsWith('pelmora-version-')),
-  );
-}
-
-/** Asks for the host's newest worker and waits until it controls the page, its caches tidied. */
-async function takeOver(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    const takenOver = new Promise<void>((resolve) =>
-      navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true }),
-    );
-    await registration.update();
-    await takenOver;
-    const worker = navigator.serviceWorker.controller;
-    if (worker !== null && worker.state !== 'activated') {
-      await new Promise<void>((resolve) =>
-        worker.addEventListener('statechange', () => worker.state === 'activated' && resolve()),
-      );
-    }
-  });
 }
 
 /** Waits until the registration has no worker installing or waiting and `count` versions are cached. */
@@ -148,8 +124,7 @@ for (const { start, port, reload } of [
     await openToHome(page, `${origin}/`);
     await waitForControl(page);
     if (reload) {
-      await page.reload();
-      await page.clock.runFor(splashDurationMs);
+      await restartToHome(page);
     }
     await enterButton(page).tap();
     const parts = sessionParts(page);
@@ -250,17 +225,14 @@ test('an answer that is not what its URL names is never cached; the next start i
   expect(await htmlUnderOtherUrls(page)).toEqual([]);
   expect(await versionCaches(page)).toEqual([]);
 
-  await page.reload();
-  expect(await runningVersion(page)).toBe('v2');
   // The worker is registered once the shell has loaded, behind the splash.
-  await page.clock.runFor(splashDurationMs);
-  await expect(enterButton(page)).toBeVisible();
+  await restartToHome(page);
+  expect(await runningVersion(page)).toBe('v2');
   await waitForControl(page);
   expect(await htmlUnderOtherUrls(page)).toEqual([]);
 
   await context.setOffline(true);
-  await page.reload();
-  await page.clock.runFor(splashDurationMs);
+  await restartToHome(page);
   await expect(enterButton(page)).toBeVisible();
   expect(await runningVersion(page)).toBe('v2');
   await enterButton(page).tap();
@@ -278,12 +250,10 @@ test('a release that changes only a picture reaches the next start once its work
 
   deploy('v3');
   // This start brings v3's worker in; its own pictures came from v2's cache.
-  await page.reload();
-  await page.clock.runFor(splashDurationMs);
+  await restartToHome(page);
   await settledWithVersions(page, 2);
 
-  await page.reload();
-  await page.clock.runFor(splashDurationMs);
+  await restartToHome(page);
   expect(await landscapeWidth(page)).toBe(landscapeWidths.v3);
 });
 
@@ -321,8 +291,7 @@ for (const { start, port, reloadTo, pageVersion, later } of [
     await waitForControl(page);
     if (reloadTo !== undefined) {
       deploy(reloadTo);
-      await page.reload();
-      await page.clock.runFor(splashDurationMs);
+      await restartToHome(page);
       await expect(enterButton(page)).toBeVisible();
       await settledWithVersions(page, 2);
     }
@@ -333,23 +302,7 @@ for (const { start, port, reloadTo, pageVersion, later } of [
     await cdp.send('ServiceWorker.enable');
     await cdp.send('ServiceWorker.stopAllWorkers');
 
-    const paths = await precachedPaths(pageVersion);
-    const got = await page.evaluate(
-      (files) =>
-        Promise.all(
-          files.map(async (path) => {
-            const bytes = await (await fetch(path)).arrayBuffer();
-            const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
-            return [path, btoa(String.fromCharCode(...digest))] as const;
-          }),
-        ),
-      paths,
-    );
-    const expected = await Promise.all(
-      paths.map(async (path) => [path, await digestOfBuildFile(pageVersion, path)] as const),
-    );
-    expect(got).toEqual(expected);
-    expect(paths).toContain('/assets/images/mountain_view.png');
+    await expectFilesOf(page, pageVersion);
   });
 }
 
@@ -373,10 +326,7 @@ test('on a network that takes starts in and never answers, a cached app starts a
   release();
   await settledWithVersions(page, 2);
   const stillHolding = holdStarts();
-  await page.reload({ waitUntil: 'commit' });
-  await expect(splashPicture(page)).toBeVisible({ timeout: networkWaitMs + 1000 });
-  await page.clock.runFor(splashDurationMs);
-  await expect(enterButton(page)).toBeVisible();
+  await restartToHome(page, networkWaitMs + 1000);
   expect(await runningVersion(page)).toBe('v2');
   stillHolding();
 });
