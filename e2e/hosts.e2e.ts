@@ -1,6 +1,7 @@
 // The first visit on each kind of host a user may put the built app on: the worker takes over,
 // the app goes on offline in the same page, and an offline start reaches home.
 import type { Page } from '@playwright/test';
+import { findNginx, startNginx } from './nginx_host';
 import { e2ePort } from './ports';
 import { sessionParts } from './session_support';
 import { builtApp, commonTypes, type HostProfile, type StaticHost, startStaticHost } from './static_host';
@@ -81,7 +82,7 @@ const profiles: { kind: string; offset: number; profile: HostProfile }[] = [
   { kind: 'gzip for text files', offset: 18, profile: { types: commonTypes, unknown: '404', gzip: true } },
 ];
 
-let host: StaticHost | undefined;
+let host: Pick<StaticHost, 'close'> | undefined;
 
 test.afterEach(async () => {
   await host?.close();
@@ -128,7 +129,19 @@ test('on the preview server of npm start, a first visit goes offline and starts 
 
 for (const { kind, offset, profile } of profiles) {
   test(`on a host with ${kind}, a first visit goes offline and starts again offline`, async ({ page }) => {
-    host = await startStaticHost(await builtApp(), e2ePort(offset), profile);
-    await firstVisitThenOffline(page, host.origin);
+    const server = await startStaticHost(await builtApp(), e2ePort(offset), profile);
+    host = server;
+    await firstVisitThenOffline(page, server.origin);
   });
 }
+
+test('on nginx from Debian with its default settings, a first visit goes offline and starts again offline', async ({
+  page,
+}) => {
+  const nginx = findNginx();
+  test.skip(nginx === undefined, 'nginx is not installed (Debian: apt-get install nginx-light)');
+  if (nginx === undefined) return;
+  const server = await startNginx(nginx, await builtApp(), e2ePort(19));
+  host = server;
+  await firstVisitThenOffline(page, server.origin);
+});
