@@ -227,11 +227,12 @@ async function noteNetworkPage(clientId: string, page: Response, late: boolean):
 }
 
 async function navigate(event: FetchEvent): Promise<Response> {
-  const cached = await cachedPage().catch(() => undefined);
+  // The network is asked at once; the caches are looked through meanwhile.
   const fromNetwork = fetch(event.request).then(
     (answer) => ({ kind: 'answered', ok: answer.ok || answer.type === 'opaqueredirect', answer }) as const,
     () => ({ kind: 'failed' }) as const,
   );
+  const cached = await cachedPage().catch(() => undefined);
   let timer: ReturnType<typeof setTimeout> | undefined;
   const waited = new Promise<NetworkState>((resolve) => {
     timer = setTimeout(() => resolve({ kind: 'waiting', waitedMs: navigationWaitMs }), navigationWaitMs);
