@@ -3,11 +3,13 @@ import { playwright } from '@vitest/browser-playwright';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { buildMark } from './build/build_mark.ts';
-import { contentPolicyMeta, servedHeaders } from './build/content_policy.ts';
+import { contentPolicyMeta, servedHeaders, servedHeadersOnEveryAnswer } from './build/content_policy.ts';
+import { precacheIntegrity } from './build/precache_integrity.ts';
 import { sizeBudget } from './build/size_budget.ts';
 import { findChrome, quietChromeArgs } from './scripts/chrome.mjs';
 
 const themeColour = '#2196F3';
+const integrity = precacheIntegrity();
 
 export default defineConfig(({ mode }) => ({
   // `vite build --mode profiling` makes the benchmark's build: production code that also counts
@@ -15,6 +17,8 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     contentPolicyMeta(),
+    servedHeadersOnEveryAnswer(),
+    integrity.plugin,
     buildMark(process.env.PELMORA_BUILD_MARK),
     // The splash paints before anything else arrives: what runs before it stays small.
     sizeBudget(5 * 1024),
@@ -26,6 +30,13 @@ export default defineConfig(({ mode }) => ({
       filename: 'sw.ts',
       // Registered by start-up itself once the shell's code has arrived (platform/device/service_worker.ts).
       injectRegister: false,
+      // The web manifest and its icons are among the build's files already, where they get their
+      // digests; the plugin's own extra entries for them would carry none.
+      integration: {
+        beforeBuildServiceWorker(options) {
+          options.injectManifest.additionalManifestEntries = [];
+        },
+      },
       disable: process.env.VITEST !== undefined,
       manifest: {
         name: 'Pelmora',
@@ -50,6 +61,11 @@ export default defineConfig(({ mode }) => ({
         globPatterns: ['**/*.{js,css,html,png,svg,woff2,webmanifest}'],
         // Every text of the app is in Latin script; other scripts' font files load only if needed.
         globIgnores: ['**/*-{cyrillic,cyrillic-ext,greek,greek-ext,vietnamese,latin-ext,math,symbols}-*'],
+        // Each file's SHA-256 goes into the worker's list (and with it into the worker script), so
+        // the worker stores only the build's bytes and every change of a file's bytes makes a new
+        // worker; no file is taken to be unchanged by its name alone.
+        dontCacheBustURLsMatching: undefined,
+        manifestTransforms: [integrity.transform],
       },
     }),
   ],

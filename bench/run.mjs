@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { isPortFree } from '../scripts/free-port.mjs';
 import { launchChromium } from './browser.mjs';
 import { buildAll } from './build.mjs';
+import { measureFirstVisit } from './first_visit.mjs';
 import { measureBaselineFrames, measureSession } from './main_thread.mjs';
 import { measureMemory } from './memory.mjs';
 import { measureRedraws } from './redraws.mjs';
@@ -37,11 +38,16 @@ const memoryPlayMs = 200;
 const memoryQuietMs = 1_000;
 const startRuns = quick ? 5 : 15;
 /**
- * Three ports in a row from BENCH_PORT, else from 4232: apart from those of `npm start` and the
+ * Four ports in a row from BENCH_PORT, else from 4232: apart from those of `npm start` and the
  * tests, so that a run takes none that they use. A taken port stops the run before it builds.
  */
 const benchPort = Number(process.env.BENCH_PORT || 4232);
-const ports = { production: benchPort, profiling: benchPort + 1, timing: benchPort + 2 };
+const ports = {
+  production: benchPort,
+  profiling: benchPort + 1,
+  timing: benchPort + 2,
+  firstVisit: benchPort + 3,
+};
 
 const benchDir = dirname(fileURLToPath(import.meta.url));
 const repoRoot = dirname(benchDir);
@@ -50,7 +56,7 @@ const fixed = (value, digits = 1) => value.toFixed(digits);
 const kib = (bytes) => `${fixed(bytes / 1024)} KiB`;
 const mib = (bytes) => `${fixed(bytes / 1024 / 1024, 2)} MiB`;
 
-function rowsOf({ sizes, redraws, session, baselineFrames, timing, memory, start }) {
+function rowsOf({ sizes, redraws, session, baselineFrames, timing, memory, start, firstVisit }) {
   const { cost, smooth, smoothThrottled } = session;
   const { afterFirst, afterLast } = memory;
   const { visible, hidden } = timing;
@@ -141,6 +147,11 @@ function rowsOf({ sizes, redraws, session, baselineFrames, timing, memory, start
       '<= 150 ms',
     ],
     ['JS run before first paint, gzip', kib(sizes.firstPaintGzipBytes), '<= 5 KiB'],
+    [
+      'first visit on the wire, until the worker controls the page',
+      `${kib(firstVisit.wireBytes)}; ${firstVisit.files} files, ${firstVisit.sentTwice.length} sent whole twice`,
+      'each file once, about 585 KiB',
+    ],
     [`all JS (${sizes.allFiles} chunks), gzip`, kib(sizes.allGzipBytes), '-'],
   ].map(([figure, value, goal]) => ({ figure, value, goal }));
 }
@@ -228,7 +239,13 @@ async function main() {
     log('start-up');
     const start = await measureStart(browser, production.url, { runs: startRuns, throttle: cpuThrottle });
 
-    const figures = { sizes, redraws, session, baselineFrames, timing, memory, start };
+    log('first visit on the wire');
+    const firstVisit = await measureFirstVisit(browser, {
+      root: repoRoot,
+      dir: dirs.production,
+      port: ports.firstVisit,
+    });
+    const figures = { sizes, redraws, session, baselineFrames, timing, memory, start, firstVisit };
     const rows = rowsOf(figures);
     const totalSeconds = (Date.now() - startedMs) / 1000;
     const load = { before: loadBefore, after: loadavg()[0] };

@@ -1,8 +1,11 @@
+import type { ServerResponse } from 'node:http';
 import type { Plugin } from 'vite';
 
 // What the page may load: only its own files, no inline script, no framing. Styles stay allowed
 // inline because emotion (under Material UI) writes its rules into style elements, and a nonce
-// cannot fit a page that the offline cache serves unchanged to every start.
+// cannot fit a page that the offline cache serves unchanged to every start. Script sinks take
+// only Trusted Types, made by the app's one policy (the worker's registration is the one sink
+// the app reaches). One directive a line, so that a source is easy to add.
 export const contentPolicy = [
   "default-src 'self'",
   "script-src 'self'",
@@ -15,6 +18,8 @@ export const contentPolicy = [
   "object-src 'none'",
   "base-uri 'none'",
   "form-action 'none'",
+  "require-trusted-types-for 'script'",
+  'trusted-types pelmora',
 ].join('; ');
 
 // Headers for a server in front of the app; a page's meta tag cannot carry these.
@@ -46,6 +51,27 @@ export const servedHeaders: Record<string, string> = {
     'xr-spatial-tracking=()',
   ].join(', '),
 };
+
+/**
+ * Sends the headers with every answer of the preview server (`npm start`): files, errors such as
+ * a 404 for a malformed path, and every method. Set as the answer's head goes out, since an error
+ * handler clears what was set before.
+ */
+export function servedHeadersOnEveryAnswer(): Plugin {
+  return {
+    name: 'pelmora-served-headers',
+    configurePreviewServer(server) {
+      // Ahead of every middleware, the answers to CORS preflights and refused hosts included.
+      server.httpServer.prependListener('request', (_request, response: ServerResponse) => {
+        const writeHead = response.writeHead;
+        response.writeHead = function (this: ServerResponse, ...args: Parameters<typeof writeHead>) {
+          for (const [name, value] of Object.entries(servedHeaders)) this.setHeader(name, value);
+          return writeHead.apply(this, args);
+        } as typeof writeHead;
+      });
+    },
+  };
+}
 
 /**
  * Puts the content policy into the built page, so any static host serves it with the page, and

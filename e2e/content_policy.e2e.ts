@@ -19,10 +19,17 @@ test('a whole session raises no content-policy violation', async ({ page }) => {
     });
   });
   await openToHome(page);
-  await expect(page.locator('meta[http-equiv="Content-Security-Policy"]')).toHaveAttribute(
+  const policy = page.locator('meta[http-equiv="Content-Security-Policy"]');
+  await expect(policy).toHaveAttribute(
     'content',
     /^default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self'; font-src 'self';/,
   );
+  await expect(policy).toHaveAttribute(
+    'content',
+    /; require-trusted-types-for 'script'; trusted-types pelmora$/,
+  );
+  // The worker's registration, the one script sink the app reaches, passes the policy.
+  await page.evaluate(() => navigator.serviceWorker.ready);
 
   await enterButton(page).tap();
   const parts = sessionParts(page);
@@ -56,19 +63,32 @@ test('the server sends the policy and its safety headers with every answer, and 
     );
   expect(scripts.length).toBeGreaterThan(0);
 
-  for (const path of ['/', '/pelmora', ...scripts, ...styles, '/robots.txt', '/sw.js']) {
-    const headers = (await request.get(path)).headers();
-    expect(headers['content-security-policy'], path).toMatch(
-      /^default-src 'self'; script-src 'self';.*; frame-ancestors 'none'$/,
+  const answers = [
+    ...['/', '/pelmora', ...scripts, ...styles, '/robots.txt', '/sw.js'].map((path) => ({
+      method: 'GET',
+      path,
+    })),
+    // Errors and other methods too.
+    { method: 'GET', path: '/%' },
+    { method: 'POST', path: '/' },
+    { method: 'OPTIONS', path: '/' },
+    { method: 'HEAD', path: '/sw.js' },
+  ];
+  for (const { method, path } of answers) {
+    const answer = await request.fetch(path, { method, headers: { Origin: 'http://elsewhere.example' } });
+    const headers = answer.headers();
+    const label = `${method} ${path} (${answer.status()})`;
+    expect(headers['content-security-policy'], label).toMatch(
+      /^default-src 'self'; script-src 'self';.*; require-trusted-types-for 'script'; trusted-types pelmora; frame-ancestors 'none'$/,
     );
-    expect(headers['x-content-type-options'], path).toBe('nosniff');
-    expect(headers['referrer-policy'], path).toBe('no-referrer');
+    expect(headers['x-content-type-options'], label).toBe('nosniff');
+    expect(headers['referrer-policy'], label).toBe('no-referrer');
     const permissions = headers['permissions-policy'] ?? '';
-    expect(permissions, path).toContain('screen-wake-lock=(self)');
+    expect(permissions, label).toContain('screen-wake-lock=(self)');
     // Every other feature listed is allowed nowhere.
     expect(
       permissions.split(/,\s*/).filter((rule) => !rule.endsWith('=()')),
-      path,
+      label,
     ).toEqual(['screen-wake-lock=(self)']);
   }
 

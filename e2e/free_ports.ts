@@ -4,8 +4,16 @@
 import { busyTestPortMessage, isPortFree } from '../scripts/free-port.mjs';
 import { e2ePort } from './ports';
 
-/** Every offset of the plan that some test listens on: the Playwright server, the Firefox and WebKit lane, the update tests' hosts. */
-export const plannedOffsets: readonly number[] = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9];
+/** The hosts of the Playwright tests besides their own server: update, back/forward cache and host-matrix tests. */
+export const hostOffsets: readonly number[] = [
+  6, 7, 8, 9, 20, 21, 22, 23, 24, 30, 31, 32, 33, 34, 35, 36, 37, 38, 39,
+];
+
+/**
+ * Every offset of the plan that some test listens on: the Playwright server, the Firefox and
+ * WebKit lane, and the hosts.
+ */
+export const plannedOffsets: readonly number[] = [0, 1, 2, 3, 4, 5, ...hostOffsets];
 
 /** Rejects with a message that names the port and E2E_PORT when one of offsets' ports is taken. */
 export async function assertTestPortsFree(offsets: readonly number[]): Promise<void> {

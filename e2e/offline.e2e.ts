@@ -82,3 +82,25 @@ test('declares an installable, portrait, standalone app with its icons', async (
     expect(picture.headers()['content-type'], icon.src).toBe('image/png');
   }
 });
+
+test('with its caches deleted under the worker, the app goes on online without an error', async ({
+  page,
+}) => {
+  await openToHome(page);
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  // As a browser clearing storage under quota pressure would.
+  await page.evaluate(async () => {
+    for (const name of await caches.keys()) await caches.delete(name);
+  });
+
+  await enterButton(page).tap();
+  await sessionParts(page).play.tap();
+  await page.clock.runFor(1500);
+  await expect.poll(() => picturesLoaded(page)).toEqual(everyPictureLoaded);
+  await page.reload();
+  await expect(splashPicture(page)).toBeVisible();
+  await expect.poll(() => picturesLoaded(page)).toEqual({ 'icon.png': true });
+  await page.clock.runFor(splashDurationMs);
+  await expect(enterButton(page)).toBeVisible();
+});

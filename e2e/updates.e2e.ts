@@ -5,10 +5,16 @@ import { shownAt } from '../src/test/session_oracle';
 import {
   buildVersions,
   type DeployHost,
+  expectFilesOf,
   htmlUnderOtherUrls,
+  landscapeWidths,
   removeBuilds,
+  restartToHome,
   runningVersion,
   startDeployHost,
+  takeOver,
+  type Version,
+  versionCaches,
 } from './deploy_support';
 import { e2ePort } from './ports';
 import { sessionParts, sessionShown, sessionTexts } from './session_support';
@@ -19,7 +25,6 @@ import {
   expect,
   openToHome,
   picturesLoaded,
-  splashDurationMs,
   splashPicture,
   test,
   waitForControl,
@@ -34,7 +39,14 @@ const hostPorts = {
   firstVisitSession: e2ePort(7),
   laterSession: e2ePort(8),
   badAnswer: e2ePort(9),
+  pictureRelease: e2ePort(20),
+  keptOpenFirstVisit: e2ePort(21),
+  keptOpenAfterDeploy: e2ePort(22),
+  silentNetwork: e2ePort(23),
 };
+
+/** How long a start waits for a network that does not answer before the cached version starts. */
+const networkWaitMs = 3000;
 
 let host: DeployHost | undefined;
 
@@ -55,11 +67,28 @@ async function openHost(port: number): Promise<DeployHost> {
   return host;
 }
 
-/** The version caches of the page's origin. */
-function versionCaches(page: Page): Promise<string[]> {
-  return page.evaluate(async () =>
-    (await caches.keys()).filter((name) => name.startsWith('pelmora-version-')),
-  );
+/** Waits until the registration has no worker installing or waiting and `count` versions are cached. */
+async function settledWithVersions(page: Page, count: number): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        const busy = registration?.installing != null || registration?.waiting != null;
+        const versions = (await caches.keys()).filter((name) => name.startsWith('pelmora-version-'));
+        return busy ? -1 : versions.length;
+      }),
+    )
+    .toBe(count);
+}
+
+/** The width of the landscape picture the session screen shows. */
+async function landscapeWidth(page: Page): Promise<number> {
+  await enterButton(page).tap();
+  const landscape = page.getByRole('img', { name: 'Mountains at sunrise above a lake' });
+  await expect
+    .poll(() => landscape.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .not.toBe(0);
+  return landscape.evaluate((img: HTMLImageElement) => img.naturalWidth);
 }
 
 test('after a deploy the next start shows the new version, by reload or in a new tab', async ({
@@ -96,8 +125,7 @@ for (const { start, port, reload } of [
     await openToHome(page, `${origin}/`);
     await waitForControl(page);
     if (reload) {
-      await page.reload();
-      await page.clock.runFor(splashDurationMs);
+      await restartToHome(page);
     }
     await enterButton(page).tap();
     const parts = sessionParts(page);
@@ -153,8 +181,9 @@ for (const { start, port, reload } of [
     await next.goto(`${origin}/`);
     expect(await runningVersion(next)).toBe('v2');
 
-    // Once no page of v1 is open, a start clears v1's files away.
-    await page.close();
+    // Once no page of v1 is open, a start clears v1's files away. Closed the way a user closes a
+    // tab, with the page's own goodbye.
+    await page.close({ runBeforeUnload: true });
     await expect(async () => {
       await next.reload();
       expect(await versionCaches(next)).toHaveLength(1);
@@ -191,22 +220,108 @@ test('an answer that is not what its URL names is never cached; the next start i
   expect(await htmlUnderOtherUrls(page)).toEqual([]);
   expect(await versionCaches(page)).toEqual([]);
 
-  await page.reload();
+  // The worker is registered once the shell has loaded, behind the splash.
+  await restartToHome(page);
   expect(await runningVersion(page)).toBe('v2');
-  // The worker is registered once the shell has loaded, behind the splash; its 2 s start once it shows.
-  await expect(splashPicture(page)).toBeVisible();
-  await page.clock.runFor(splashDurationMs);
-  await expect(enterButton(page)).toBeVisible();
   await waitForControl(page);
   expect(await htmlUnderOtherUrls(page)).toEqual([]);
 
   await context.setOffline(true);
-  await page.reload();
-  await expect(splashPicture(page)).toBeVisible();
-  await page.clock.runFor(splashDurationMs);
+  await restartToHome(page);
   await expect(enterButton(page)).toBeVisible();
   expect(await runningVersion(page)).toBe('v2');
   await enterButton(page).tap();
   await expect(sessionParts(page).play).toBeVisible();
   await expect.poll(() => picturesLoaded(page)).toEqual(everyPictureLoaded);
+});
+
+test('a release that changes only a picture reaches the next start once its worker has taken over', async ({
+  page,
+}) => {
+  const { origin, deploy } = await openHost(hostPorts.pictureRelease);
+  deploy('v2');
+  await openToHome(page, `${origin}/`);
+  await waitForControl(page);
+
+  deploy('v3');
+  // This start brings v3's worker in; its own pictures came from v2's cache.
+  await restartToHome(page);
+  await settledWithVersions(page, 2);
+
+  await restartToHome(page);
+  expect(await landscapeWidth(page)).toBe(landscapeWidths.v3);
+});
+
+// A page keeps its version's files when a newer worker serves it after a restart, also when no
+// start of that page went through a worker that had its version cached.
+for (const { start, port, reloadTo, pageVersion, later } of [
+  {
+    start: 'a first visit',
+    port: hostPorts.keptOpenFirstVisit,
+    reloadTo: undefined,
+    pageVersion: 'v1',
+    later: 'v3',
+  },
+  {
+    start: 'the first start after a deploy',
+    port: hostPorts.keptOpenAfterDeploy,
+    reloadTo: 'v3',
+    pageVersion: 'v3',
+    later: 'v1',
+  },
+] as const satisfies readonly {
+  start: string;
+  port: number;
+  reloadTo: Version | undefined;
+  pageVersion: Version;
+  later: Version;
+}[]) {
+  test(`a page of ${start} kept open through a deploy and a worker restart gets its own version's files`, async ({
+    page,
+    context,
+  }) => {
+    test.setTimeout(60_000);
+    const { origin, deploy } = await openHost(port);
+    await openToHome(page, `${origin}/`);
+    await waitForControl(page);
+    if (reloadTo !== undefined) {
+      deploy(reloadTo);
+      await restartToHome(page);
+      await expect(enterButton(page)).toBeVisible();
+      await settledWithVersions(page, 2);
+    }
+
+    deploy(later);
+    await takeOver(page);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('ServiceWorker.enable');
+    await cdp.send('ServiceWorker.stopAllWorkers');
+
+    await expectFilesOf(page, pageVersion);
+  });
+}
+
+test('on a network that takes starts in and never answers, a cached app starts after the time limit, and the late page reaches the next start', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  const { origin, deploy, holdStarts } = await openHost(hostPorts.silentNetwork);
+  await openToHome(page, `${origin}/`);
+  await waitForControl(page);
+
+  const release = holdStarts();
+  deploy('v2');
+  const started = Date.now();
+  await page.reload({ waitUntil: 'commit' });
+  await expect(splashPicture(page)).toBeVisible({ timeout: networkWaitMs + 1000 });
+  expect(Date.now() - started).toBeLessThan(networkWaitMs + 1000);
+  expect(await runningVersion(page)).toBe('v1');
+
+  // The held page comes at last: the worker goes for the version it names.
+  release();
+  await settledWithVersions(page, 2);
+  const stillHolding = holdStarts();
+  await restartToHome(page, networkWaitMs + 1000);
+  expect(await runningVersion(page)).toBe('v2');
+  stillHolding();
 });

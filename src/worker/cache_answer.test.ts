@@ -1,31 +1,72 @@
 import { describe, expect, it } from 'vitest';
-import { answerFitsUrl } from './cache_answer';
+import { cacheVerdict, precacheMode, storedContentType } from './cache_answer';
 
 const origin = 'https://pelmora.example';
+const digest = 'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU=';
+const otherDigest = 'sha256-LCa0a2j/xo/5m0U8HTBBNBNCLXBkg7+g+YpeiGJm564=';
 
-describe('answerFitsUrl', () => {
+describe('cacheVerdict', () => {
   it.each([
-    ['/assets/index-abc.js', 200, 'text/javascript; charset=utf-8', true],
-    ['/assets/index-abc.js', 200, 'application/javascript', true],
-    ['/assets/index-abc.js', 200, 'text/html; charset=utf-8', false],
-    ['/assets/index-abc.css', 200, 'text/css', true],
-    ['/assets/index-abc.css', 200, 'text/html', false],
-    ['/assets/bebas-neue-latin-400-normal-x.woff2', 200, 'font/woff2', true],
-    ['/assets/bebas-neue-latin-400-normal-x.woff2', 200, 'text/html', false],
-    ['/assets/images/mountain_view.png', 200, 'image/png', true],
-    ['/assets/images/mountain_view.png', 200, 'text/html', false],
-    ['/manifest.webmanifest', 200, 'application/manifest+json', true],
-    ['/index.html', 200, 'text/html; charset=utf-8', true],
-    ['/', 200, 'text/html', true],
-    ['/ICON.PNG', 200, 'Image/PNG', true],
-    // Not what the URL names, whatever the type.
-    ['/assets/index-abc.js', 404, 'text/javascript', false],
-    ['/assets/index-abc.js', 206, 'text/javascript', false],
-    ['/assets/index-abc.js', 200, null, false],
-    // A kind the table does not know may be anything but a page.
-    ['/data/notes.xyz', 200, 'application/octet-stream', true],
-    ['/data/notes.xyz', 200, 'text/html', false],
-  ] as const)('%s answered %i %s: %s', (path, status, type, fits) => {
-    expect(answerFitsUrl(`${origin}${path}`, status, type)).toBe(fits);
+    // The build's bytes are kept, whatever the host calls them.
+    ['/assets/index-D4aCdRGm.js', 200, 'text/javascript', digest, digest, 'text/javascript'],
+    ['/manifest.webmanifest', 200, 'application/octet-stream', digest, digest, 'application/manifest+json'],
+    [
+      '/assets/roboto-latin-400-normal-BqEyEoaF.woff2',
+      200,
+      'binary/octet-stream',
+      digest,
+      digest,
+      'font/woff2',
+    ],
+    ['/assets/images/mountain_view.png', 200, null, digest, digest, 'image/png'],
+    // Several digests in one integrity string: any one may match.
+    ['/index.html', 200, 'text/html', digest, `${otherDigest} ${digest}`, 'text/html'],
+  ] as const)('keeps %s answered %i as %s', (path, status, type, bytes, integrity, stored) => {
+    expect(
+      cacheVerdict({ url: `${origin}${path}`, status, contentType: type, digest: bytes }, integrity),
+    ).toEqual({ keep: true, contentType: stored });
+  });
+
+  it.each([
+    // The host's index.html under a script's URL, a truncated file, a proxy's error page.
+    ['/assets/index-D4aCdRGm.js', 200, 'text/html', otherDigest, digest, 'bytes differ from the build'],
+    ['/assets/index-D4aCdRGm.js', 200, 'text/javascript', otherDigest, digest, 'bytes differ from the build'],
+    ['/assets/images/trophy.png', 502, 'text/html', otherDigest, digest, 'status 502'],
+    // Right bytes, wrong status: a partial answer is not the file.
+    ['/assets/images/trophy.png', 206, 'image/png', digest, digest, 'status 206'],
+    ['/assets/images/trophy.png', 200, 'image/png', digest, undefined, 'no digest in the build'],
+    ['/assets/images/trophy.png', 200, 'image/png', digest, 'sha384-abc', 'bytes differ from the build'],
+  ] as const)('refuses %s answered %i as %s', (path, status, type, bytes, integrity, reason) => {
+    expect(
+      cacheVerdict({ url: `${origin}${path}`, status, contentType: type, digest: bytes }, integrity),
+    ).toEqual({ keep: false, reason });
+  });
+});
+
+describe('storedContentType', () => {
+  it.each([
+    ['/assets/index-D4aCdRGm.js', 'application/javascript', 'application/javascript'],
+    ['/assets/index-D4aCdRGm.js', 'application/octet-stream', 'text/javascript; charset=utf-8'],
+    ['/assets/app_shell-B6oMg-kj.css', 'Binary/Octet-Stream', 'text/css; charset=utf-8'],
+    ['/', null, 'text/html; charset=utf-8'],
+    ['/data/notes', null, 'application/octet-stream'],
+  ] as const)('%s sent as %s is stored as %s', (path, sent, stored) => {
+    expect(storedContentType(`${origin}${path}`, sent)).toBe(stored);
+  });
+});
+
+describe('precacheMode', () => {
+  it.each([
+    // Names with the hash of their bytes may come from the HTTP cache.
+    ['/assets/app_shell-LrPmLki2.js', 'default'],
+    ['/assets/bebas-neue-latin-400-normal-Bi-ndsyu.woff2', 'default'],
+    // Everything else is asked of the host again: pictures keep their names across releases.
+    ['/assets/images/mountain_view.png', 'no-cache'],
+    ['/assets/launcher/icon.png', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/manifest.webmanifest', 'no-cache'],
+    ['/icons/icon-192.png', 'no-cache'],
+  ] as const)('%s: %s', (path, mode) => {
+    expect(precacheMode(`${origin}${path}`)).toBe(mode);
   });
 });

@@ -1,28 +1,46 @@
 /// <reference lib="webworker" />
 // The service worker: the app's offline cache and how a new version takes over.
 //
-// Every build precaches its files into a cache of its own, named after its file list. A new
-// worker takes over as soon as its cache is complete and controls every open page at once, so a
-// first visit works offline without a reload. Pages are loaded network first, so the next start
-// after a deploy shows the new version; a page that is already running keeps its own code: the
-// worker serves each page from the cache of the version that page was loaded from, and a
-// version's cache is deleted only once no open page uses it. Chunks, pictures and fonts that an
-// old page asks for late are still there.
-import { answerFitsUrl } from './cache_answer';
+// Every build precaches its files into a cache of its own, named after its file list and the
+// files' digests, so a change of any file's bytes makes a new worker. A new worker takes over as
+// soon as its cache is complete and controls every open page at once, so a first visit works
+// offline without a reload. Starts ask the network first, for a few seconds when a version is
+// cached, so the next start after a deploy shows the new version; a page that is already running
+// keeps its own code: the worker serves each page from the cache of the version that page was
+// loaded from, and only the newest worker deletes a version's cache, once no open page uses it.
+// Every decision is in `version_rules.ts` and `cache_answer.ts`; this file gathers the facts and
+// carries the decisions out. A failing cache call never reaches the page: it falls back to the network.
+import { cacheVerdict, isHashedFile, precacheMode } from './cache_answer';
+import {
+  type CachedVersion,
+  entryScriptOf,
+  filePlan,
+  type NetworkState,
+  navigationChoice,
+  navigationWaitMs,
+  type PageRecord,
+  pruneDecision,
+  versionOfPage,
+} from './version_rules';
 
 declare const self: ServiceWorkerGlobalScope & {
-  __WB_MANIFEST: { url: string; revision: string | null }[];
+  __WB_MANIFEST: { url: string; revision: string | null; integrity?: string }[];
 };
 
+const scope = self.registration.scope;
 const manifest = self.__WB_MANIFEST;
-// The build lists the manifest's icons twice.
-const fileUrls = [...new Set(manifest.map((entry) => new URL(entry.url, self.registration.scope).href))];
+const integrityOf = new Map(manifest.map((entry) => [new URL(entry.url, scope).href, entry.integrity]));
+const fileUrls = [...integrityOf.keys()];
 const versionPrefix = 'pelmora-version-';
 /** Which version each open page was loaded from, by client id; kept in a cache since workers restart. */
 const pagesCacheName = 'pelmora-pages';
-const indexUrl = new URL('index.html', self.registration.scope).href;
+const indexUrl = new URL('index.html', scope).href;
+/** Stored last in a version's cache: a cache without it was cut short and serves nothing. */
+const completeKey = new URL('__complete', scope).href;
+/** How many files the install fetches at once; each answer is read as soon as it comes. */
+const parallelFetches = 4;
 
-/** A short name for a list of files and revisions: two builds with different files get different names. */
+/** A short name for a list of files and digests: two builds with different bytes get different names. */
 function fingerprint(text: string): string {
   let hash = 0x811c9dc5;
   for (let index = 0; index < text.length; index += 1) {
@@ -32,123 +50,256 @@ function fingerprint(text: string): string {
   return hash.toString(16).padStart(8, '0');
 }
 
-const versionCacheName = versionPrefix + fingerprint(JSON.stringify(manifest));
+const ownVersion = versionPrefix + fingerprint(JSON.stringify(manifest));
 
-async function versionCacheNames(): Promise<string[]> {
-  return (await caches.keys()).filter((name) => name.startsWith(versionPrefix));
+/** The complete version caches with the URLs each holds, oldest first. */
+async function cachedVersions(): Promise<CachedVersion[]> {
+  const names = (await caches.keys()).filter((name) => name.startsWith(versionPrefix));
+  const versions: CachedVersion[] = [];
+  for (const name of names) {
+    const cache = await caches.open(name);
+    const urls = new Set((await cache.keys()).map((request) => request.url));
+    if (urls.has(completeKey)) versions.push({ name, urls });
+  }
+  return versions;
+}
+
+async function digestOf(bytes: ArrayBuffer): Promise<string> {
+  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+  return `sha256-${btoa(String.fromCharCode(...digest))}`;
+}
+
+/** One file of this version, checked against the build's digest; a second try skips the HTTP cache. */
+async function fetchVerified(url: string): Promise<Response> {
+  let reason = '';
+  for (const cache of [precacheMode(url), 'reload'] as const) {
+    const answer = await fetch(url, { cache });
+    const body = await answer.arrayBuffer();
+    const verdict = cacheVerdict(
+      {
+        url,
+        status: answer.status,
+        contentType: answer.headers.get('content-type'),
+        digest: await digestOf(body),
+      },
+      integrityOf.get(url),
+    );
+    // A new answer under the file's own URL: never a redirected one, which a start may not use.
+    if (verdict.keep)
+      return new Response(body, { status: 200, headers: { 'Content-Type': verdict.contentType } });
+    reason = verdict.reason;
+    if (answer.status !== 200) break;
+  }
+  throw new Error(`Not caching ${url}: ${reason}`);
 }
 
 /**
- * Fetches every file of this version and keeps them only if each is what its URL names; one bad
- * answer fails the install, which leaves the serving version in place and is tried again at the
- * next start.
+ * Fetches every file of this version and keeps them only if each is the build's own bytes; one
+ * bad answer fails the install, which leaves the serving version in place and is tried again at
+ * the next start.
  */
 async function precache(): Promise<void> {
-  const answers = await Promise.all(
-    fileUrls.map(async (url) => {
-      const answer = await fetch(url, { cache: 'reload' });
-      if (!answerFitsUrl(url, answer.status, answer.headers.get('content-type'))) {
-        throw new Error(`Not caching ${url}: ${answer.status} ${answer.headers.get('content-type')}`);
-      }
-      return [url, answer] as const;
+  if ((await cachedVersions()).some((version) => version.name === ownVersion)) return;
+  const answers = new Map<string, Response>();
+  const queue = [...fileUrls];
+  await Promise.all(
+    Array.from({ length: parallelFetches }, async () => {
+      for (let url = queue.shift(); url !== undefined; url = queue.shift())
+        answers.set(url, await fetchVerified(url));
     }),
   );
-  const existed = await caches.has(versionCacheName);
-  const cache = await caches.open(versionCacheName);
+  const cache = await caches.open(ownVersion);
   try {
-    await Promise.all(answers.map(([url, answer]) => cache.put(url, answer)));
+    for (const [url, answer] of answers) await cache.put(url, answer);
+    await cache.put(completeKey, new Response(''));
   } catch (error) {
-    if (!existed) await caches.delete(versionCacheName);
+    await caches.delete(ownVersion);
     throw error;
   }
 }
 
-function pageKey(clientId: string): string {
-  return new URL(`__pages/${encodeURIComponent(clientId)}`, self.registration.scope).href;
+// Page records: in memory for this worker's life, and in a cache for the next worker.
+const records = new Map<string, Promise<PageRecord | undefined>>();
+
+function recordKey(clientId: string): string {
+  return new URL(`__pages/${encodeURIComponent(clientId)}`, scope).href;
 }
 
-async function versionOfPage(clientId: string): Promise<string | undefined> {
-  if (clientId === '') return undefined;
-  const record = await (await caches.open(pagesCacheName)).match(pageKey(clientId));
-  return record === undefined ? undefined : record.text();
+function readRecord(clientId: string): Promise<PageRecord | undefined> {
+  if (clientId === '') return Promise.resolve(undefined);
+  let record = records.get(clientId);
+  if (record === undefined) {
+    record = (async () => {
+      const stored = await (await caches.open(pagesCacheName)).match(recordKey(clientId));
+      return stored === undefined ? undefined : ((await stored.json()) as PageRecord);
+    })().catch(() => undefined);
+    records.set(clientId, record);
+  }
+  return record;
 }
 
-async function notePage(clientId: string, version: string): Promise<void> {
-  if (clientId === '') return;
-  await (await caches.open(pagesCacheName)).put(pageKey(clientId), new Response(version));
+function writeRecord(record: PageRecord): Promise<void> {
+  records.set(record.clientId, Promise.resolve(record));
+  return caches
+    .open(pagesCacheName)
+    .then((pages) => pages.put(recordKey(record.clientId), Response.json(record)))
+    .catch(() => undefined);
 }
 
-/** The version whose page is html, if any cached version has that very page. */
-async function versionOfHtml(html: string): Promise<string | undefined> {
-  for (const name of await versionCacheNames()) {
-    const cached = await caches.match(indexUrl, { cacheName: name });
-    if (cached !== undefined && (await cached.text()) === html) return name;
+/** The version a page runs; a page whose version has just been cached is recorded with it from now on. */
+async function pageVersion(
+  clientId: string,
+  versions: readonly CachedVersion[],
+): Promise<string | undefined> {
+  const record = await readRecord(clientId);
+  const version = versionOfPage(record, ownVersion, versions);
+  if (record !== undefined && version !== undefined && record.version !== version)
+    await writeRecord({ ...record, version });
+  return version;
+}
+
+function isNewestWorker(): boolean {
+  const { installing, waiting, active } = self.registration;
+  if (installing !== null || waiting !== null || active === null) return false;
+  // Where the worker cannot see itself, the active worker it sees is taken to be itself.
+  return self.serviceWorker === undefined || active === self.serviceWorker;
+}
+
+/** Deletes the caches and records no open page needs; only the newest worker does so. */
+async function prune(starting?: string): Promise<void> {
+  if (!isNewestWorker()) return;
+  const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  // A page that is still loading is not among the open windows yet.
+  const openIds = new Set(windows.map((client) => client.id));
+  if (starting !== undefined && starting !== '') openIds.add(starting);
+  const pages = await caches.open(pagesCacheName);
+  const versions = await cachedVersions();
+  const stored: (PageRecord & { resolved: string | undefined })[] = [];
+  for (const key of await pages.keys()) {
+    const record = (await (await pages.match(key))?.json()) as PageRecord | undefined;
+    if (record !== undefined)
+      stored.push({ ...record, resolved: versionOfPage(record, ownVersion, versions) });
+  }
+  const decision = pruneDecision({
+    newest: isNewestWorker(),
+    own: ownVersion,
+    versionCaches: (await caches.keys()).filter((name) => name.startsWith(versionPrefix)),
+    records: stored,
+    openIds,
+    nowMs: Date.now(),
+  });
+  for (const clientId of decision.deleteRecords) {
+    records.delete(clientId);
+    await pages.delete(recordKey(clientId));
+  }
+  const rewrite = async (clientId: string, awayAtMs: number | undefined) => {
+    const record = stored.find((item) => item.clientId === clientId);
+    if (record !== undefined)
+      await writeRecord({ clientId, version: record.version, script: record.script, awayAtMs });
+  };
+  for (const clientId of decision.markAway) await rewrite(clientId, Date.now());
+  for (const clientId of decision.markOpen) await rewrite(clientId, undefined);
+  for (const name of decision.deleteVersions) await caches.delete(name);
+}
+
+/** The page of the worker's own version if cached whole, else of the newest version that is. */
+async function cachedPage(): Promise<{ version: string; answer: Response } | undefined> {
+  const versions = await cachedVersions();
+  const names = [ownVersion, ...versions.map((version) => version.name).reverse()];
+  for (const name of names) {
+    if (!versions.some((version) => version.name === name)) continue;
+    const answer = await caches.match(indexUrl, { cacheName: name });
+    if (answer !== undefined) return { version: name, answer };
   }
   return undefined;
 }
 
-/**
- * Deletes the caches of versions that no open page uses. A page whose version is unknown (one
- * loaded before any worker ran, or a version not cached yet) keeps every cache.
- */
-async function pruneVersions(starting?: { clientId: string; version: string }): Promise<void> {
-  const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
-  // A page that is still loading is not among the open windows yet.
-  const openIds = new Set(windows.map((client) => client.id));
-  if (starting !== undefined) openIds.add(starting.clientId);
-  const pages = await caches.open(pagesCacheName);
-  for (const key of await pages.keys()) {
-    const id = decodeURIComponent(new URL(key.url).pathname.split('/').pop() ?? '');
-    if (!openIds.has(id)) await pages.delete(key);
+/** Records the page a start got from the network, by its entry script, and asks for a worker that has its version. */
+async function noteNetworkPage(clientId: string, page: Response, late: boolean): Promise<void> {
+  const script = entryScriptOf(await page.text(), page.url || scope);
+  const versions = await cachedVersions();
+  if (script !== undefined && clientId !== '') {
+    const record: PageRecord = { clientId, script };
+    await writeRecord({ ...record, version: versionOfPage(record, ownVersion, versions) });
   }
-  const inUse = new Set([versionCacheName]);
-  if (starting !== undefined) inUse.add(starting.version);
-  for (const client of windows) {
-    const version = await versionOfPage(client.id);
-    if (version === undefined) return;
-    inUse.add(version);
-  }
-  for (const name of await versionCacheNames()) {
-    if (!inUse.has(name)) await caches.delete(name);
-  }
+  if (late && script !== undefined && !versions.some((version) => version.urls.has(script)))
+    await self.registration.update();
 }
 
-/** The newest page from the network; offline, or when the host fails, the page of this version. */
 async function navigate(event: FetchEvent): Promise<Response> {
-  const fresh = await fetch(event.request).catch(() => undefined);
-  if (fresh !== undefined && (fresh.ok || fresh.type === 'opaqueredirect')) {
-    const copy = fresh.clone();
+  // The network is asked at once; the caches are looked through meanwhile.
+  const fromNetwork = fetch(event.request).then(
+    (answer) => ({ kind: 'answered', ok: answer.ok || answer.type === 'opaqueredirect', answer }) as const,
+    () => ({ kind: 'failed' }) as const,
+  );
+  const cached = await cachedPage().catch(() => undefined);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const waited = new Promise<NetworkState>((resolve) => {
+    timer = setTimeout(() => resolve({ kind: 'waiting', waitedMs: navigationWaitMs }), navigationWaitMs);
+  });
+  const state = await (cached === undefined ? fromNetwork : Promise.race([fromNetwork, waited]));
+  clearTimeout(timer);
+  const clientId = event.resultingClientId;
+  const choice = navigationChoice(state, cached !== undefined);
+  if (choice === 'cache' && cached !== undefined) {
+    records.set(clientId, Promise.resolve({ clientId, version: cached.version }));
     event.waitUntil(
       (async () => {
-        const version = await versionOfHtml(await copy.text());
-        if (version === undefined) return;
-        await notePage(event.resultingClientId, version);
-        await pruneVersions({ clientId: event.resultingClientId, version });
-      })(),
+        await writeRecord({ clientId, version: cached.version });
+        await prune(clientId);
+        // The page that came too late still reaches the next start, through the worker of its version.
+        const late = await fromNetwork;
+        if (late.kind === 'answered' && late.answer.ok) await noteNetworkPage('', late.answer, true);
+      })().catch(() => undefined),
     );
-    return fresh;
+    return cached.answer;
   }
-  for (const name of [versionCacheName, ...(await versionCacheNames())]) {
-    const cached = await caches.match(indexUrl, { cacheName: name });
-    if (cached === undefined) continue;
-    const starting = { clientId: event.resultingClientId, version: name };
-    event.waitUntil(notePage(starting.clientId, name).then(() => pruneVersions(starting)));
-    return cached;
+  const answered = await fromNetwork;
+  if (answered.kind === 'failed') return Response.error();
+  if (answered.ok && answered.answer.type !== 'opaqueredirect') {
+    const copy = answered.answer.clone();
+    const noted = noteNetworkPage(clientId, copy, false).catch(() => undefined);
+    if (clientId !== '')
+      records.set(
+        clientId,
+        noted.then(() => readRecordFresh(clientId)).catch(() => undefined),
+      );
+    event.waitUntil(noted.then(() => prune(clientId)).catch(() => undefined));
   }
-  return fresh ?? Response.error();
+  return answered.answer;
 }
 
-/** A file from the cache of the asking page's version first, then from any other version's, then the network. */
+async function readRecordFresh(clientId: string): Promise<PageRecord | undefined> {
+  const stored = await (await caches.open(pagesCacheName)).match(recordKey(clientId));
+  return stored === undefined ? undefined : ((await stored.json()) as PageRecord);
+}
+
 async function serveFile(request: Request, clientId: string): Promise<Response> {
-  const own = (await versionOfPage(clientId)) ?? versionCacheName;
-  const others = (await versionCacheNames()).filter((name) => name !== own);
-  for (const name of [own, ...others]) {
-    // One answer per URL: a host's `Vary: Origin` must not hide it from a script or font that is
-    // asked for with CORS.
-    const cached = await caches.match(request, { cacheName: name, ignoreVary: true });
-    if (cached !== undefined) return cached;
+  try {
+    const versions = await cachedVersions();
+    const plan = filePlan(
+      isHashedFile(request.url),
+      await pageVersion(clientId, versions),
+      ownVersion,
+      versions.map((version) => version.name),
+    );
+    const fromCaches = async (names: readonly string[]) => {
+      for (const name of names) {
+        const cached = await caches.match(request.url, { cacheName: name });
+        if (cached !== undefined) return cached;
+      }
+      return undefined;
+    };
+    const first = await fromCaches(plan.cachesFirst);
+    if (first !== undefined) return first;
+    if (plan.cachesAfter.length === 0) return fetch(request);
+    const fresh = await fetch(request).catch(() => undefined);
+    if (fresh?.ok) return fresh;
+    return (await fromCaches(plan.cachesAfter)) ?? fresh ?? Response.error();
+  } catch {
+    // The caches failed us (quota, a cache deleted meanwhile): the app goes on online.
+    return fetch(request);
   }
-  return fetch(request);
 }
 
 self.addEventListener('install', (event) => {
@@ -156,7 +307,40 @@ self.addEventListener('install', (event) => {
 });
 
 self.addEventListener('activate', (event) => {
-  event.waitUntil(self.clients.claim().then(() => pruneVersions()));
+  event.waitUntil(
+    self.clients
+      .claim()
+      .then(() => prune())
+      .catch(() => undefined),
+  );
+});
+
+// A page says which entry script it runs (a first visit's page was loaded before any worker; a
+// page back from the back/forward cache says it again), and that it is closing for good. A page
+// going into the back/forward cache cannot say so: Chromium does not deliver its messages.
+self.addEventListener('message', (event) => {
+  const data = event.data as { type?: unknown; script?: unknown } | null;
+  const source = event.source;
+  if (!(source instanceof Client)) return;
+  const clientId = source.id;
+  if (data?.type === 'page' && typeof data.script === 'string') {
+    const script = data.script;
+    event.waitUntil(
+      (async () => {
+        const known = await readRecordFresh(clientId).catch(() => undefined);
+        const record: PageRecord = { clientId, version: known?.version, script };
+        await writeRecord({ ...record, version: versionOfPage(record, ownVersion, await cachedVersions()) });
+      })().catch(() => undefined),
+    );
+  } else if (data?.type === 'gone') {
+    records.delete(clientId);
+    event.waitUntil(
+      caches
+        .open(pagesCacheName)
+        .then((pages) => pages.delete(recordKey(clientId)))
+        .catch(() => undefined),
+    );
+  }
 });
 
 self.addEventListener('fetch', (event) => {

@@ -1,14 +1,72 @@
 // Registers the worker that keeps the app's files for offline starts and brings updates.
 
+/** The one name under which the app makes Trusted Types; the page's policy allows no other. */
+export const trustedTypesPolicyName = 'pelmora';
+
+interface TrustedTypesFactory {
+  createPolicy(
+    name: string,
+    rules: { createScriptURL(input: string): string },
+  ): {
+    createScriptURL(input: string): unknown;
+  };
+}
+
+/**
+ * The worker's URL in the form the page's Trusted Types policy accepts: a script URL made by
+ * the app's policy, which lets through only a same-origin URL. A plain string where the browser
+ * has no Trusted Types.
+ */
+let policy: ReturnType<TrustedTypesFactory['createPolicy']> | undefined;
+
+function trustedScriptUrl(scriptUrl: string): string {
+  const factory = (globalThis as { trustedTypes?: TrustedTypesFactory }).trustedTypes;
+  if (factory === undefined) return scriptUrl;
+  // Made once: the page's policy refuses a second policy of the same name.
+  policy ??= factory.createPolicy(trustedTypesPolicyName, {
+    createScriptURL(input) {
+      const url = new URL(input, location.href);
+      if (url.origin !== location.origin) throw new TypeError(`Not a script of this app: ${input}`);
+      return url.href;
+    },
+  });
+  // The browser takes the trusted value where the type says string.
+  return policy.createScriptURL(scriptUrl) as string;
+}
+
+/** Tells the worker which build this page runs: the entry script names it. */
+function announcePage(worker: ServiceWorker | null | undefined): void {
+  const script = document.querySelector<HTMLScriptElement>('script[type="module"][src]')?.src;
+  if (worker == null || script === undefined) return;
+  worker.postMessage({ type: 'page', script });
+}
+
 /**
  * Registers the service worker at scriptUrl for the whole app. Meant to be called once the page
  * holds all of its own code: the worker's first install then cannot compete with the page for its
  * own files, and a version deployed meanwhile cannot take away a file the page still has to
- * fetch. Where the browser has no service workers, or refuses, the app simply runs online.
+ * fetch. Once a worker is active the page tells it which build it runs, again when it comes back
+ * from the back/forward cache, and when it closes, so that it keeps getting its own build's files
+ * and they are kept no longer than needed. Where the
+ * browser has no service workers, or refuses, the app simply runs online.
  */
 export function registerServiceWorker(scriptUrl: string, scope: string): void {
   if (!('serviceWorker' in navigator)) return;
-  navigator.serviceWorker.register(scriptUrl, { scope }).catch(() => {
-    // An app without its offline cache still works; the next start tries again.
+  const workers = navigator.serviceWorker;
+  try {
+    workers.register(trustedScriptUrl(scriptUrl), { scope }).catch(() => {
+      // An app without its offline cache still works; the next start tries again.
+    });
+  } catch {
+    return;
+  }
+  workers.ready.then((registration) => announcePage(registration.active)).catch(() => undefined);
+  window.addEventListener('pageshow', (event) => {
+    if (event.persisted) announcePage(workers.controller);
+  });
+  // A page that closes for good frees its build's files at once; one kept in the back/forward
+  // cache keeps them a while.
+  window.addEventListener('pagehide', (event) => {
+    if (!event.persisted) workers.controller?.postMessage({ type: 'gone' });
   });
 }

@@ -1,0 +1,175 @@
+import { describe, expect, it } from 'vitest';
+import {
+  absentPageKeepMs,
+  entryScriptOf,
+  filePlan,
+  navigationChoice,
+  navigationWaitMs,
+  type PageRecord,
+  pruneDecision,
+  versionOfPage,
+} from './version_rules';
+
+const v1Script = 'https://pelmora.example/assets/index-AAAAAAAA.js';
+const v2Script = 'https://pelmora.example/assets/index-BBBBBBBB.js';
+const versions = [
+  { name: 'v1', urls: new Set([v1Script]) },
+  { name: 'v2', urls: new Set([v2Script]) },
+  // A release that changed only a picture: the same entry script as v2.
+  { name: 'v3', urls: new Set([v2Script]) },
+];
+
+describe('versionOfPage', () => {
+  it.each<[string, PageRecord | undefined, string, string | undefined]>([
+    ['no record', undefined, 'v2', undefined],
+    ['a recorded version', { clientId: 'a', version: 'v1', script: v2Script }, 'v2', 'v1'],
+    [
+      'a recorded version no longer cached, by its script',
+      { clientId: 'a', version: 'gone', script: v1Script },
+      'v2',
+      'v1',
+    ],
+    ['a script of an older version', { clientId: 'a', script: v1Script }, 'v3', 'v1'],
+    [
+      'a script in several versions, the worker own among them',
+      { clientId: 'a', script: v2Script },
+      'v2',
+      'v2',
+    ],
+    ['a script in several versions, not the worker own', { clientId: 'a', script: v2Script }, 'v1', 'v3'],
+    [
+      'a script of a version not cached',
+      { clientId: 'a', script: 'https://pelmora.example/assets/index-CCCCCCCC.js' },
+      'v2',
+      undefined,
+    ],
+  ])('%s', (_case, record, own, version) => {
+    expect(versionOfPage(record, own, versions)).toBe(version);
+  });
+});
+
+describe('filePlan', () => {
+  const all = ['v1', 'v2', 'v3'];
+  it.each([
+    [
+      'an unhashed file of a known version comes only from that version',
+      false,
+      'v1',
+      { cachesFirst: ['v1'], network: true, cachesAfter: [] },
+    ],
+    [
+      'a hashed file of a known version may come from any version',
+      true,
+      'v1',
+      { cachesFirst: ['v1', 'v3', 'v2'], network: true, cachesAfter: [] },
+    ],
+    [
+      'a hashed file of an unknown version, newest version first',
+      true,
+      undefined,
+      { cachesFirst: ['v3', 'v2', 'v1'], network: true, cachesAfter: [] },
+    ],
+    [
+      'an unhashed file of an unknown version, network first',
+      false,
+      undefined,
+      { cachesFirst: [], network: true, cachesAfter: ['v3', 'v2', 'v1'] },
+    ],
+  ] as const)('%s', (_case, hashed, pageVersion, plan) => {
+    expect(filePlan(hashed, pageVersion, 'v3', all)).toEqual(plan);
+  });
+});
+
+describe('navigationChoice', () => {
+  it.each([
+    [{ kind: 'answered', ok: true } as const, true, 'network'],
+    [{ kind: 'answered', ok: false } as const, true, 'cache'],
+    [{ kind: 'answered', ok: false } as const, false, 'network'],
+    [{ kind: 'failed' } as const, true, 'cache'],
+    [{ kind: 'failed' } as const, false, 'network'],
+    [{ kind: 'waiting', waitedMs: navigationWaitMs - 1 } as const, true, 'wait'],
+    [{ kind: 'waiting', waitedMs: navigationWaitMs } as const, true, 'cache'],
+    // With nothing cached, the network's page is the only one there is.
+    [{ kind: 'waiting', waitedMs: 60_000 } as const, false, 'wait'],
+  ])('%o with a cached page %s: %s', (network, hasCachedPage, choice) => {
+    expect(navigationChoice(network, hasCachedPage)).toBe(choice);
+  });
+});
+
+describe('entryScriptOf', () => {
+  const page = 'https://pelmora.example/pelmora';
+  it.each([
+    ['<script type="module" crossorigin src="/assets/index-AAAAAAAA.js"></script>', v1Script],
+    // An inline script before it, attributes in another order, other quotes.
+    ["<script>1</script><script src='/assets/index-AAAAAAAA.js' type=module></script>", v1Script],
+    [
+      '<script src="/legacy.js"></script><script type="module" src="assets/index-AAAAAAAA.js">',
+      'https://pelmora.example/assets/index-AAAAAAAA.js',
+    ],
+    ['<p>a host error page</p>', undefined],
+  ])('%s', (html, script) => {
+    expect(entryScriptOf(html, page)).toBe(script);
+  });
+});
+
+describe('pruneDecision', () => {
+  const now = 1_000_000_000;
+  const base = { newest: true, own: 'v3', versionCaches: ['v1', 'v2', 'v3'], nowMs: now };
+  const record = (clientId: string, resolved: string | undefined, awayAtMs?: number) => ({
+    clientId,
+    resolved,
+    awayAtMs,
+  });
+  const decision = (
+    deleteVersions: string[],
+    deleteRecords: string[] = [],
+    markAway: string[] = [],
+    markOpen: string[] = [],
+  ) => ({
+    deleteVersions,
+    deleteRecords,
+    markAway,
+    markOpen,
+  });
+
+  it.each([
+    [
+      'only the newest worker deletes anything',
+      { newest: false, records: [record('a', 'v1', 0)], openIds: [] },
+      decision([]),
+    ],
+    [
+      'versions that no open page uses go, never the worker own',
+      { records: [record('a', 'v2')], openIds: ['a'] },
+      decision(['v1']),
+    ],
+    [
+      'a page missing from the open windows (in the back/forward cache) keeps its version, marked away',
+      { records: [record('a', 'v1')], openIds: [] },
+      decision(['v2'], [], ['a']),
+    ],
+    ['for a while', { records: [record('a', 'v1', now - absentPageKeepMs)], openIds: [] }, decision(['v2'])],
+    [
+      'and not for ever',
+      { records: [record('a', 'v1', now - absentPageKeepMs - 1)], openIds: [] },
+      decision(['v1', 'v2'], ['a']),
+    ],
+    [
+      'a page back from away is open again',
+      { records: [record('a', 'v1', now - absentPageKeepMs - 1)], openIds: ['a'] },
+      decision(['v2'], [], [], ['a']),
+    ],
+    [
+      'an open page with no record keeps every version',
+      { records: [record('a', 'v1'), record('c', 'v2', 0)], openIds: ['a', 'b'] },
+      decision([], ['c']),
+    ],
+    [
+      'a page of a version not cached keeps none of the others',
+      { records: [record('a', undefined)], openIds: ['a'] },
+      decision(['v1', 'v2']),
+    ],
+  ])('%s', (_case, facts, expected) => {
+    expect(pruneDecision({ ...base, ...facts, openIds: new Set(facts.openIds) })).toEqual(expected);
+  });
+});

@@ -1,0 +1,177 @@
+// The worker's decisions about versions, apart from any browser call: which version a page runs,
+// which caches answer its requests, when a start stops waiting for the network, and which caches
+// and page records a tidy-up deletes. `sw.ts` gathers the facts and carries the decisions out.
+
+/**
+ * What the worker knows of one open page. `version` is the cache of the version it was loaded
+ * from, when known for sure (a start served from the cache); otherwise `script`, the page's entry
+ * script, names its version: a page from a version not cached yet, or one loaded before any
+ * worker ran, until a cache of that version exists.
+ */
+export interface PageRecord {
+  clientId: string;
+  version?: string;
+  script?: string;
+  /**
+   * When a tidy-up first found the page missing from the open windows, in ms since the epoch. A
+   * page in the back/forward cache is missing while away and may come back; a page that closes
+   * for good says so, and its record goes at once.
+   */
+  awayAtMs?: number;
+}
+
+/** One complete version in the caches: its cache's name and the URLs it holds. */
+export interface CachedVersion {
+  name: string;
+  urls: ReadonlySet<string>;
+}
+
+/**
+ * How long a page missing from the open windows keeps its record (and so its version's files):
+ * as long as Chromium keeps a page in the back/forward cache.
+ */
+export const absentPageKeepMs = 10 * 60_000;
+
+/**
+ * How long a start waits for the network when a complete version is cached: the page from the
+ * network shows the newest version, but a network that accepts and does not answer (a weak
+ * signal, a captive portal) must not hold the app back. A working phone network delivers the
+ * small page well within this, even on a slow link; beyond it the splash would take half as long
+ * again as its own 2 s before it even begins.
+ */
+export const navigationWaitMs = 3000;
+
+/**
+ * The version a page runs, among the complete cached versions (in the order they were made):
+ * the one recorded, else the one holding its entry script, the worker's own first, since a page
+ * reaches a worker once that worker serves the host's newest files. Undefined while its version
+ * is not cached.
+ */
+export function versionOfPage(
+  record: PageRecord | undefined,
+  own: string,
+  versions: readonly CachedVersion[],
+): string | undefined {
+  if (record === undefined) return undefined;
+  if (record.version !== undefined && versions.some((version) => version.name === record.version))
+    return record.version;
+  const script = record.script;
+  if (script === undefined) return undefined;
+  const holding = versions.filter((version) => version.urls.has(script)).map((version) => version.name);
+  return holding.includes(own) ? own : holding.at(-1);
+}
+
+/** Where a file request of a page is answered from, in order: caches, then the network, then caches. */
+export interface FilePlan {
+  cachesFirst: string[];
+  network: boolean;
+  cachesAfter: string[];
+}
+
+/**
+ * Where a page's file comes from. A page of a known version gets that version's files: a file
+ * whose name carries its hash is the same in every version, any other only from its own version's
+ * cache (another version's picture under the same name is another picture). A page of an unknown
+ * version asks the network for unhashed files first, and falls back to the caches offline.
+ */
+export function filePlan(
+  hashed: boolean,
+  pageVersion: string | undefined,
+  own: string,
+  versions: readonly string[],
+): FilePlan {
+  const newestFirst = [own, ...[...versions].reverse().filter((name) => name !== own)];
+  if (pageVersion !== undefined) {
+    const others = newestFirst.filter((name) => name !== pageVersion);
+    return { cachesFirst: hashed ? [pageVersion, ...others] : [pageVersion], network: true, cachesAfter: [] };
+  }
+  if (hashed) return { cachesFirst: newestFirst, network: true, cachesAfter: [] };
+  return { cachesFirst: [], network: true, cachesAfter: newestFirst };
+}
+
+/** Where a start stands: the network's page has come, failed, or is still awaited after waitedMs. */
+export type NetworkState =
+  { kind: 'answered'; ok: boolean } | { kind: 'failed' } | { kind: 'waiting'; waitedMs: number };
+
+/**
+ * What a start shows: the network's page when it came and is good; the cached page when the
+ * network failed or answered with an error, or has kept the start waiting for the time limit;
+ * otherwise it goes on waiting. With no cached page the network's answer, whatever it is.
+ */
+export function navigationChoice(
+  network: NetworkState,
+  hasCachedPage: boolean,
+): 'network' | 'cache' | 'wait' {
+  switch (network.kind) {
+    case 'answered':
+      return network.ok || !hasCachedPage ? 'network' : 'cache';
+    case 'failed':
+      return hasCachedPage ? 'cache' : 'network';
+    case 'waiting':
+      return hasCachedPage && network.waitedMs >= navigationWaitMs ? 'cache' : 'wait';
+  }
+}
+
+/** The entry script that a page of the app loads, as an absolute URL; the first module script. */
+export function entryScriptOf(html: string, pageUrl: string): string | undefined {
+  for (const tag of html.match(/<script\b[^>]*>/gi) ?? []) {
+    if (!/\btype\s*=\s*["']?module["']?/i.test(tag)) continue;
+    const source = /\bsrc\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s>]+))/i.exec(tag);
+    const value = source?.[1] ?? source?.[2] ?? source?.[3];
+    if (value !== undefined) return new URL(value, pageUrl).href;
+  }
+  return undefined;
+}
+
+export interface PruneFacts {
+  /** Whether this worker is the registration's newest: only that one tidies up. */
+  newest: boolean;
+  own: string;
+  /** Every version cache, complete or not. */
+  versionCaches: readonly string[];
+  /** Every page record, each with the version it resolves to now, if any. */
+  records: readonly (PageRecord & { resolved: string | undefined })[];
+  /** The ids of the open windows, the page being started included. */
+  openIds: ReadonlySet<string>;
+  nowMs: number;
+}
+
+export interface PruneDecision {
+  deleteVersions: string[];
+  deleteRecords: string[];
+  /** Records of pages missing from the open windows for the first time, to be marked away now. */
+  markAway: string[];
+  /** Records marked away whose pages are open again. */
+  markOpen: string[];
+}
+
+/**
+ * What a tidy-up deletes and marks: the records of pages missing from the open windows for longer
+ * than `absentPageKeepMs`, and the caches of versions that no kept record uses. An open page with no record yet (one loaded
+ * before any worker ran that has not said which it is) might use any version, so then no cache
+ * is deleted. Only the newest worker tidies up: an older one, still finishing a start, knows
+ * nothing of newer caches.
+ */
+export function pruneDecision(facts: PruneFacts): PruneDecision {
+  const nothing = { deleteVersions: [], deleteRecords: [], markAway: [], markOpen: [] };
+  if (!facts.newest) return nothing;
+  const isOpen = (record: PageRecord) => facts.openIds.has(record.clientId);
+  const kept = facts.records.filter(
+    (record) =>
+      isOpen(record) || record.awayAtMs === undefined || facts.nowMs - record.awayAtMs <= absentPageKeepMs,
+  );
+  const ids = (records: readonly PageRecord[]) => records.map((record) => record.clientId);
+  const deleteRecords = ids(facts.records.filter((record) => !kept.includes(record)));
+  const markAway = ids(kept.filter((record) => !isOpen(record) && record.awayAtMs === undefined));
+  const markOpen = ids(kept.filter((record) => isOpen(record) && record.awayAtMs !== undefined));
+  const recorded = new Set(kept.map((record) => record.clientId));
+  const unknownOpen = [...facts.openIds].some((id) => !recorded.has(id));
+  if (unknownOpen) return { ...nothing, deleteRecords, markAway, markOpen };
+  const inUse = new Set([facts.own, ...kept.flatMap((record) => record.resolved ?? [])]);
+  return {
+    deleteVersions: facts.versionCaches.filter((name) => !inUse.has(name)),
+    deleteRecords,
+    markAway,
+    markOpen,
+  };
+}
