@@ -5,9 +5,9 @@
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { extname, join, normalize, resolve } from 'node:path';
+import { extname, join, normalize } from 'node:path';
 import { createGzip } from 'node:zlib';
-import { resolveConfig } from 'vite';
+import { testBuildDir } from '../scripts/test-build.mjs';
 
 export interface HostProfile {
   /** Content types by extension; an extension not listed gets `defaultType`, or no header when that is undefined. */
@@ -37,10 +37,9 @@ export const commonTypes: Readonly<Record<string, string>> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-/** The folder the tests serve: the build's own output folder, as Vite's configuration names it. */
+/** The folder the tests serve: the tests' own build of the app, which `npm test` makes first. */
 export async function builtApp(): Promise<string> {
-  const config = await resolveConfig({ logLevel: 'silent' }, 'build', 'production', 'production');
-  return resolve(config.root, config.build.outDir);
+  return testBuildDir;
 }
 
 async function fileAt(folder: string, path: string): Promise<string | undefined> {

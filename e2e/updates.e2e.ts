@@ -84,7 +84,8 @@ async function settledWithVersions(page: Page, count: number): Promise<void> {
 /** The width of the landscape picture the session screen shows. */
 async function landscapeWidth(page: Page): Promise<number> {
   await enterButton(page).tap();
-  const landscape = page.getByRole('img', { name: 'Mountains at sunrise above a lake' });
+  // The landscape is decoration, silent to a screen reader: found by its file.
+  const landscape = page.locator('img[src$="/mountain_view.png"]');
   await expect
     .poll(() => landscape.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
     .not.toBe(0);
