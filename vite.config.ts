@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { buildMark } from './build/build_mark.ts';
 import { contentPolicyMeta, servedHeaders } from './build/content_policy.ts';
+import { earlyScriptInline } from './build/early_script.ts';
 import { findChrome, quietChromeArgs } from './scripts/chrome.mjs';
 
 const themeColour = '#2196F3';
@@ -13,6 +14,7 @@ export default defineConfig(({ mode }) => ({
   // the redraws of the session screen and its stopwatch text in `window.__renderCounts`.
   plugins: [
     react(),
+    earlyScriptInline(),
     contentPolicyMeta(),
     buildMark(process.env.PELMORA_BUILD_MARK),
     VitePWA({

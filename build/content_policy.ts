@@ -1,11 +1,13 @@
 import type { Plugin } from 'vite';
+import { earlyScript } from './early_script.ts';
 
-// What the page may load: only its own files, no inline script, no framing. Styles stay allowed
+// What the page may load: only its own files, no inline script but the early start (allowed by
+// its digest), no framing. Styles stay allowed
 // inline because emotion (under Material UI) writes its rules into style elements, and a nonce
 // cannot fit a page that the offline cache serves unchanged to every start.
 export const contentPolicy = [
   "default-src 'self'",
-  "script-src 'self'",
+  `script-src 'self' ${earlyScript().policySource}`,
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self'",
   "font-src 'self'",

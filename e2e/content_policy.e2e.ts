@@ -1,4 +1,5 @@
 // The content policy in the built page, and what the server sends with every answer.
+import { createHash } from 'node:crypto';
 import { sessionParts } from './session_support';
 import { enterButton, expect, openToHome, test } from './support';
 
@@ -21,7 +22,7 @@ test('a whole session raises no content-policy violation', async ({ page }) => {
   await openToHome(page);
   await expect(page.locator('meta[http-equiv="Content-Security-Policy"]')).toHaveAttribute(
     'content',
-    /^default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self'; font-src 'self';/,
+    /^default-src 'self'; script-src 'self' 'sha256-[\w+/]+=*'; style-src 'self' 'unsafe-inline'; img-src 'self'; font-src 'self';/,
   );
 
   await enterButton(page).tap();
@@ -59,7 +60,7 @@ test('the server sends the policy and its safety headers with every answer, and 
   for (const path of ['/', '/pelmora', ...scripts, ...styles, '/robots.txt', '/sw.js']) {
     const headers = (await request.get(path)).headers();
     expect(headers['content-security-policy'], path).toMatch(
-      /^default-src 'self'; script-src 'self';.*; frame-ancestors 'none'$/,
+      /^default-src 'self'; script-src 'self' 'sha256-[\w+/]+=*';.*; frame-ancestors 'none'$/,
     );
     expect(headers['x-content-type-options'], path).toBe('nosniff');
     expect(headers['referrer-policy'], path).toBe('no-referrer');
@@ -71,6 +72,21 @@ test('the server sends the policy and its safety headers with every answer, and 
       path,
     ).toEqual(['screen-wake-lock=(self)']);
   }
+
+  // The page's one inline script is allowed by its digest, in the header and in the page's own policy.
+  const html = await (await request.get('/')).text();
+  const inline = [...html.matchAll(/<script>([^<]*)<\/script>/g)].map((match) => match[1] ?? '');
+  expect(inline).toHaveLength(1);
+  const digest = `'sha256-${createHash('sha256')
+    .update(inline[0] ?? '')
+    .digest('base64')}'`;
+  const scriptSources = (policy: string) => /script-src ([^;]*)/.exec(policy)?.[1]?.split(' ');
+  expect(scriptSources((await request.get('/')).headers()['content-security-policy'] ?? '')).toEqual([
+    "'self'",
+    digest,
+  ]);
+  const meta = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+  expect(scriptSources(meta ?? '')).toEqual(["'self'", digest]);
 
   // No font comes inlined as a data: URL, which the policy would refuse.
   for (const path of styles) expect(await (await request.get(path)).text(), path).not.toContain('data:');
