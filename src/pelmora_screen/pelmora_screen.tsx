@@ -56,10 +56,28 @@ export function PelmoraScreen() {
   const toggleFigure = useCallback(() => dispatch({ type: 'toggleFigure' }), []);
   const chooseFigure = useCallback((image: FigureImage) => dispatch({ type: 'chooseFigure', image }), []);
 
+  // The landscape runs on down to the screen's bottom edge, under the home indicator; the figure
+  // keeps to the safe area, like the controls.
   const _background = () => (
-    <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+    <div
+      style={{
+        position: 'absolute',
+        top: safeAreaInset('top'),
+        right: safeAreaInset('right'),
+        bottom: 0,
+        left: safeAreaInset('left'),
+        overflow: 'hidden',
+      }}
+    >
       {_mountainLayer()}
-      <FloatingFigure image={figureImage} raised={figureRaised} onTap={toggleFigure} onMoved={toggleFigure} />
+      <div style={{ position: 'absolute', top: 0, right: 0, bottom: safeAreaInset('bottom'), left: 0 }}>
+        <FloatingFigure
+          image={figureImage}
+          raised={figureRaised}
+          onTap={toggleFigure}
+          onMoved={toggleFigure}
+        />
+      </div>
     </div>
   );
 
@@ -104,6 +122,7 @@ export function PelmoraScreen() {
 
   return (
     <div style={{ position: 'relative', width: '100%', height: '100%', background: backgroundColour }}>
+      {_background()}
       <div
         style={{
           position: 'absolute',
@@ -112,9 +131,10 @@ export function PelmoraScreen() {
           bottom: safeAreaInset('bottom'),
           left: safeAreaInset('left'),
           overflow: 'hidden',
+          // Over the figure: only the controls and the panel in it take touches.
+          pointerEvents: 'none',
         }}
       >
-        {_background()}
         <div style={{ position: 'absolute', top: 0, left: 0, right: 0, pointerEvents: 'none' }}>
           <TimerText timerModel={timerModel} />
         </div>
