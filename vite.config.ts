@@ -5,7 +5,9 @@ import { defineConfig } from 'vitest/config';
 import { buildMark } from './build/build_mark.ts';
 import { contentPolicyMeta, servedHeaders } from './build/content_policy.ts';
 import { earlyScriptInline } from './build/early_script.ts';
+import { appleStartupImages } from './build/startup_images.ts';
 import { findChrome, quietChromeArgs } from './scripts/chrome.mjs';
+import { manifestScreenshots } from './scripts/screenshots.mjs';
 
 const themeColour = '#2196F3';
 
@@ -15,6 +17,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     earlyScriptInline(),
+    appleStartupImages(),
     contentPolicyMeta(),
     buildMark(process.env.PELMORA_BUILD_MARK),
     VitePWA({
@@ -27,6 +30,8 @@ export default defineConfig(({ mode }) => ({
       injectRegister: false,
       disable: process.env.VITEST !== undefined,
       manifest: {
+        // The app's identity for the browser, kept whatever start_url becomes.
+        id: '/',
         name: 'Pelmora',
         short_name: 'Pelmora',
         description: 'Paces a box-breathing exercise: breathe in, hold, breathe out, hold.',
@@ -37,6 +42,9 @@ export default defineConfig(({ mode }) => ({
         orientation: 'portrait',
         theme_color: themeColour,
         background_color: '#FFFFFF',
+        categories: ['health', 'lifestyle'],
+        // Taken from the running app by `npm run screenshots`; they make Chrome's install sheet the rich one.
+        screenshots: manifestScreenshots,
         icons: [
           { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
           { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
