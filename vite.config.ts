@@ -4,7 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { buildMark } from './build/build_mark.ts';
 import { contentPolicyMeta, servedHeaders } from './build/content_policy.ts';
-import { earlyScriptInline } from './build/early_script.ts';
+import { earlyScriptInline, entryAtLowPriority } from './build/early_script.ts';
 import { appleStartupImages } from './build/startup_images.ts';
 import { findChrome, quietChromeArgs } from './scripts/chrome.mjs';
 import { manifestScreenshots } from './scripts/screenshots.mjs';
@@ -17,6 +17,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     earlyScriptInline(),
+    entryAtLowPriority(),
     appleStartupImages(),
     contentPolicyMeta(),
     buildMark(process.env.PELMORA_BUILD_MARK),

@@ -194,8 +194,13 @@ async function measureStartOnly({ dirs, servers, browsers, log }) {
     ...(compareUrl === undefined ? {} : { compared: startRows(start, 'compared')[i][1] }),
     goal,
   }));
-  const header = { figure: 'figure', value: 'this build', goal: 'goal' };
-  printTable(rows, compareUrl === undefined ? header : { ...header, compared: 'compared build' });
+  const header = { figure: 'figure', value: 'this build' };
+  printTable(
+    rows,
+    compareUrl === undefined
+      ? { ...header, goal: 'goal' }
+      : { ...header, compared: 'compared build', goal: 'goal' },
+  );
   const jsRow = {
     figure: 'JS run before first paint, gzip',
     value: kib(sizes.firstPaintGzipBytes),

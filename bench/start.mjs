@@ -100,6 +100,12 @@ async function coldStart(browser, blankUrl, url, { throttle, network, untilHome 
       { timeout: 60_000, polling: 100 },
     );
     return await handle.jsonValue();
+  } catch (error) {
+    // What the page had seen by then, to tell a start that stalled from a probe that missed it.
+    const seen = await page.evaluate(() => window.__paints).catch(() => 'the page is gone');
+    throw new Error(`${url}: no start-up figures within 60 s; seen ${JSON.stringify(seen)}`, {
+      cause: error,
+    });
   } finally {
     await context.close();
   }
@@ -134,7 +140,12 @@ async function startsUnder(browser, baseUrl, compareUrl, { rounds, throttle, net
   const compared = [];
   for (let round = 0; round < rounds; round += 1) {
     app.push(await coldStart(browser, `${baseUrl}/blank.html`, `${baseUrl}/`, options));
-    floor.push(await coldStart(browser, `${baseUrl}/blank.html`, `${baseUrl}/floor.html`, options));
+    floor.push(
+      await coldStart(browser, `${baseUrl}/blank.html`, `${baseUrl}/floor.html`, {
+        ...options,
+        untilHome: false,
+      }),
+    );
     if (compareUrl !== undefined) {
       compared.push(await coldStart(browser, `${compareUrl}/blank.html`, `${compareUrl}/`, options));
     }

@@ -63,3 +63,28 @@ export function earlyScriptInline(): Plugin {
     },
   };
 }
+
+/**
+ * Fetches the entry's module at low priority: it is wanted only once the splash is up, and on a
+ * slow network the splash picture should not share the line with it. Vite writes the built entry
+ * tag itself and leaves out the page's fetchpriority, so it is put back here.
+ */
+export function entryAtLowPriority(): Plugin {
+  return {
+    name: 'pelmora-entry-at-low-priority',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { filename }) {
+        if (filename !== appPagePath) return html;
+        const entryTag = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
+        if (!entryTag.test(html))
+          throw new Error('the built page has no entry script to fetch at low priority');
+        return html.replace(
+          entryTag,
+          '<script type="module" crossorigin fetchpriority="low" src="$1"></script>',
+        );
+      },
+    },
+  };
+}
