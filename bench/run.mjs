@@ -42,8 +42,9 @@ const startRounds = quick ? { normal: 3, throttled: 3 } : { normal: 15, throttle
 const startOnly = process.argv.includes('--start');
 /** BENCH_COMPARE=<folder of another production build> measures that build's start-up in the same rounds. */
 const compareDir = process.env.BENCH_COMPARE;
-/** Fixed ports, so that a run never takes one that tests or previews are using. */
-const ports = { production: 4232, profiling: 4233, timing: 4234, compared: 4235 };
+/** Fixed ports, so that a run never takes one that tests or previews are using; BENCH_PORT moves them. */
+const basePort = Number(process.env.BENCH_PORT) || 4232;
+const ports = { production: basePort, profiling: basePort + 1, timing: basePort + 2, compared: basePort + 3 };
 
 const benchDir = dirname(fileURLToPath(import.meta.url));
 const repoRoot = dirname(benchDir);
