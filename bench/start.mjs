@@ -3,9 +3,12 @@
 // static page that shows the splash picture the same way), and, when given, another build of the
 // app to compare with, in turn, on the same server and at the same moment's load on the machine;
 // the figure to compare between runs is the median of the per-round ratios to the floor.
-import { openPage } from './browser.mjs';
+import { openPage, sleep } from './browser.mjs';
 
 const splashMs = 2000;
+/** How long a start is left alone before its figures are read: past the splash's paint, past home. */
+const settledSplashMs = 1500;
+const settledHomeMs = 3000;
 
 /** Chrome's "slow 4G": 150 ms of latency, about 1.6 Mbps down and 750 kbps up. */
 export const slow4g = { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
@@ -88,7 +91,10 @@ async function coldStart(browser, blankUrl, url, { throttle, network, untilHome 
       await cdp.send('Network.enable');
       await cdp.send('Network.emulateNetworkConditions', { offline: false, ...network });
     }
-    await page.goto(url, { timeout: 60_000 });
+    // Anything Playwright evaluates in the page makes it compile its own script there first, tens
+    // of milliseconds of main thread at 4x CPU: it waits out the start-up in Node, then reads.
+    await page.goto(url, { waitUntil: 'commit', timeout: 60_000 });
+    await sleep(untilHome ? settledHomeMs : settledSplashMs);
     const handle = await page.waitForFunction(
       (needHome) => {
         const paints = window.__paints;
