@@ -4,9 +4,12 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { buildMark } from './build/build_mark.ts';
 import { contentPolicyMeta, servedHeaders, servedHeadersOnEveryAnswer } from './build/content_policy.ts';
+import { earlyScriptInline, entryAtLowPriority } from './build/early_script.ts';
 import { precacheIntegrity } from './build/precache_integrity.ts';
 import { sizeBudget } from './build/size_budget.ts';
+import { appleStartupImages } from './build/startup_images.ts';
 import { findChrome, quietChromeArgs } from './scripts/chrome.mjs';
+import { manifestScreenshots } from './scripts/screenshots.mjs';
 
 const themeColour = '#2196F3';
 const integrity = precacheIntegrity();
@@ -16,6 +19,9 @@ export default defineConfig(({ mode }) => ({
   // the redraws of the session screen and its stopwatch text in `window.__renderCounts`.
   plugins: [
     react(),
+    earlyScriptInline(),
+    entryAtLowPriority(),
+    appleStartupImages(),
     contentPolicyMeta(),
     servedHeadersOnEveryAnswer(),
     integrity.plugin,
@@ -39,6 +45,8 @@ export default defineConfig(({ mode }) => ({
       },
       disable: process.env.VITEST !== undefined,
       manifest: {
+        // The app's identity for the browser, kept whatever start_url becomes.
+        id: '/',
         name: 'Pelmora',
         short_name: 'Pelmora',
         description: 'Paces a box-breathing exercise: breathe in, hold, breathe out, hold.',
@@ -49,6 +57,9 @@ export default defineConfig(({ mode }) => ({
         orientation: 'portrait',
         theme_color: themeColour,
         background_color: '#FFFFFF',
+        categories: ['health', 'lifestyle'],
+        // Taken from the running app by `npm run art:screenshots`; they make Chrome's install sheet the rich one.
+        screenshots: manifestScreenshots,
         icons: [
           { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
           { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
@@ -60,7 +71,14 @@ export default defineConfig(({ mode }) => ({
         rollupFormat: 'iife',
         globPatterns: ['**/*.{js,css,html,png,svg,woff2,webmanifest}'],
         // Every text of the app is in Latin script; other scripts' font files load only if needed.
-        globIgnores: ['**/*-{cyrillic,cyrillic-ext,greek,greek-ext,vietnamese,latin-ext,math,symbols}-*'],
+        globIgnores: [
+          '**/*-{cyrillic,cyrillic-ext,greek,greek-ext,vietnamese,latin-ext,math,symbols}-*',
+          // An iPhone takes its launch pictures when the app is added to the home screen, and the
+          // install sheet's screenshots are shown before there is an app: neither is for offline
+          // starts, and together they would more than half again the first visit's download.
+          'startup/**',
+          'screenshots/**',
+        ],
         // Each file's SHA-256 goes into the worker's list (and with it into the worker script), so
         // the worker stores only the build's bytes and every change of a file's bytes makes a new
         // worker; no file is taken to be unchanged by its name alone.

@@ -4,6 +4,8 @@
 //
 // The durations are here, at the top, to make a shorter run easy. BENCH_QUICK=1 divides the
 // windows by ten and runs fewer cycles and starts; such a run is marked as quick in the results.
+// `npm run bench -- --start` measures start-up alone and writes bench/results-start.json; with
+// BENCH_COMPARE=<folder of another production build> it measures that build in the same rounds.
 import { rmSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -36,9 +38,14 @@ const timingHiddenForMs = shorten(30_000);
 const memoryCycles = quick ? 20 : 200;
 const memoryPlayMs = 200;
 const memoryQuietMs = 1_000;
-const startRuns = quick ? 5 : 15;
+/** Paired cold-start rounds: at 1x CPU, and at 4x CPU with and without slow 4G. */
+const startRounds = quick ? { normal: 3, throttled: 3 } : { normal: 15, throttled: 31 };
+/** `npm run bench -- --start` measures start-up alone. */
+const startOnly = process.argv.includes('--start');
+/** BENCH_COMPARE=<folder of another production build> measures that build's start-up in the same rounds. */
+const compareDir = process.env.BENCH_COMPARE;
 /**
- * Four ports in a row from BENCH_PORT, else from 4232: apart from those of `npm start` and the
+ * Five ports in a row from BENCH_PORT, else from 4232: apart from those of `npm start` and the
  * tests, so that a run takes none that they use. A taken port stops the run before it builds.
  */
 const benchPort = Number(process.env.BENCH_PORT || 4232);
@@ -47,6 +54,7 @@ const ports = {
   profiling: benchPort + 1,
   timing: benchPort + 2,
   firstVisit: benchPort + 3,
+  compared: benchPort + 4,
 };
 
 const benchDir = dirname(fileURLToPath(import.meta.url));
@@ -120,32 +128,7 @@ function rowsOf({ sizes, redraws, session, baselineFrames, timing, memory, start
     ['JS event listeners after first visit', `${afterFirst.jsEventListeners}`, '-'],
     [`JS event listeners after ${memory.cycles} visits`, `${afterLast.jsEventListeners}`, 'same as first'],
     ['live timers after last close', `${afterLast.liveTimers.length}`, '0'],
-    [
-      `splash first paint (median of ${start.normal.runs})`,
-      `${fixed(start.normal.splashPaintMs, 0)} ms`,
-      '-',
-    ],
-    [
-      `splash first paint, ${t}`,
-      `${fixed(start.throttled.splashPaintMs, 0)} ms (x${fixed(start.throttled.splashPaintMs / start.normal.splashPaintMs, 2)})`,
-      '-',
-    ],
-    ['static splash page first paint', `${fixed(start.normal.floorPaintMs, 0)} ms`, '(floor)'],
-    [`static splash page first paint, ${t}`, `${fixed(start.throttled.floorPaintMs, 0)} ms`, '(floor)'],
-    ['splash first paint / static page', `x${fixed(start.normal.splashToFloor, 2)}`, '-'],
-    [`splash first paint / static page, ${t}`, `x${fixed(start.throttled.splashToFloor, 2)}`, '<= x1.25'],
-    ['home first paint less 2 s splash', `${fixed(start.normal.homePaintLessSplashMs, 0)} ms`, '-'],
-    [
-      `home first paint less 2 s splash, ${t}`,
-      `${fixed(start.throttled.homePaintLessSplashMs, 0)} ms (x${fixed(start.throttled.homePaintLessSplashMs / start.normal.homePaintLessSplashMs, 2)})`,
-      '-',
-    ],
-    ["home's first frame after the splash's 2 s", `${fixed(start.normal.homeAfterSplashTimeMs, 0)} ms`, '-'],
-    [
-      `home's first frame after the splash's 2 s, ${t}`,
-      `${fixed(start.throttled.homeAfterSplashTimeMs, 0)} ms`,
-      '<= 150 ms',
-    ],
+    ...startRows(start),
     ['JS run before first paint, gzip', kib(sizes.firstPaintGzipBytes), '<= 5 KiB'],
     [
       'first visit on the wire, until the worker controls the page',
@@ -156,13 +139,46 @@ function rowsOf({ sizes, redraws, session, baselineFrames, timing, memory, start
   ].map(([figure, value, goal]) => ({ figure, value, goal }));
 }
 
-function printTable(rows) {
-  const header = { figure: 'figure', value: 'value', goal: 'goal' };
-  const width = (key) => Math.max(...[header, ...rows].map((row) => row[key].length));
-  const [wf, wv, wg] = [width('figure'), width('value'), width('goal')];
-  const line = (row) => `| ${row.figure.padEnd(wf)} | ${row.value.padEnd(wv)} | ${row.goal.padEnd(wg)} |`;
+const ratioText = ({ median, q1, q3 }) => `x${fixed(median, 2)} (x${fixed(q1, 2)} to x${fixed(q3, 2)})`;
+
+/** The start-up rows, for the app or for the build it is compared with. */
+function startRows(start, which = 'app') {
+  const { normal, throttled, slowNetwork } = start;
+  const t = `${throttled.throttle}x CPU`;
+  const slow = `${t}, slow 4G`;
+  const of = (run) => run[which];
+  return [
+    [`splash first paint (median of ${normal.rounds})`, `${fixed(of(normal).splashPaintMs, 0)} ms`, '-'],
+    [`splash first paint, ${t} (${throttled.rounds})`, `${fixed(of(throttled).splashPaintMs, 0)} ms`, '-'],
+    [
+      `splash first paint, ${slow} (${slowNetwork.rounds})`,
+      `${fixed(of(slowNetwork).splashPaintMs, 0)} ms`,
+      '-',
+    ],
+    ['static splash page first paint', `${fixed(normal.floorPaintMs, 0)} ms`, '(floor)'],
+    [`static splash page first paint, ${t}`, `${fixed(throttled.floorPaintMs, 0)} ms`, '(floor)'],
+    [`static splash page first paint, ${slow}`, `${fixed(slowNetwork.floorPaintMs, 0)} ms`, '(floor)'],
+    ['splash first paint / static page, per round', ratioText(of(normal).splashToFloor), '-'],
+    [`splash first paint / static page, ${t}`, ratioText(of(throttled).splashToFloor), '<= x1.10'],
+    [`splash first paint / static page, ${slow}`, ratioText(of(slowNetwork).splashToFloor), '<= x1.05'],
+    [`splash picture complete / static page, ${slow}`, ratioText(of(slowNetwork).pictureToFloor), '-'],
+    ['home first paint less 2 s splash', `${fixed(of(normal).homePaintLessSplashMs, 0)} ms`, '-'],
+    [`home first paint less 2 s splash, ${t}`, `${fixed(of(throttled).homePaintLessSplashMs, 0)} ms`, '-'],
+    ["home's first frame after the splash's 2 s", `${fixed(of(normal).homeAfterSplashTimeMs, 0)} ms`, '-'],
+    [
+      `home's first frame after the splash's 2 s, ${t}`,
+      `${fixed(of(throttled).homeAfterSplashTimeMs, 0)} ms`,
+      '<= 150 ms',
+    ],
+  ];
+}
+
+function printTable(rows, header = { figure: 'figure', value: 'value', goal: 'goal' }) {
+  const keys = Object.keys(header);
+  const widths = keys.map((key) => Math.max(...[header, ...rows].map((row) => row[key].length)));
+  const line = (row) => `| ${keys.map((key, i) => row[key].padEnd(widths[i])).join(' | ')} |`;
   console.log(line(header));
-  console.log(`|${'-'.repeat(wf + 2)}|${'-'.repeat(wv + 2)}|${'-'.repeat(wg + 2)}|`);
+  console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
   for (const row of rows) console.log(line(row));
 }
 
@@ -172,12 +188,57 @@ async function checkPorts() {
     console.error(message);
     process.exit(1);
   };
-  if (!Number.isInteger(benchPort) || benchPort < 1024 || benchPort > 65533)
-    stop(`BENCH_PORT=${process.env.BENCH_PORT} is no port from 1024 to 65533.`);
+  if (!Number.isInteger(benchPort) || benchPort < 1024 || benchPort > 65531)
+    stop(`BENCH_PORT=${process.env.BENCH_PORT} is no port from 1024 to 65531.`);
   for (const port of Object.values(ports)) {
     if (!(await isPortFree(port)))
-      stop(`Port ${port} is already in use: BENCH_PORT=<port> moves the benchmark's three ports.`);
+      stop(`Port ${port} is already in use: BENCH_PORT=<port> moves the benchmark's ports.`);
   }
+}
+
+/** Start-up alone, of this build and, with BENCH_COMPARE, of another one in the same rounds. */
+async function measureStartOnly({ dirs, servers, browsers, log }) {
+  const production = await serveFolder(dirs.production, {
+    root: repoRoot,
+    port: ports.production,
+    extraPages: ['floor.html'],
+  });
+  servers.push(production);
+  let compareUrl;
+  if (compareDir !== undefined) {
+    const compared = await serveFolder(compareDir, { root: repoRoot, port: ports.compared });
+    servers.push(compared);
+    compareUrl = compared.url;
+  }
+  const sizes = measureSizes(dirs.production);
+  const browser = await launchChromium();
+  browsers.push(browser);
+  const start = await measureStart(browser, production.url, {
+    rounds: startRounds,
+    throttle: cpuThrottle,
+    compareUrl,
+    log,
+  });
+  const rows = startRows(start).map(([figure, value, goal], i) => ({
+    figure,
+    value,
+    ...(compareUrl === undefined ? {} : { compared: startRows(start, 'compared')[i][1] }),
+    goal,
+  }));
+  const header = { figure: 'figure', value: 'this build' };
+  printTable(
+    rows,
+    compareUrl === undefined
+      ? { ...header, goal: 'goal' }
+      : { ...header, compared: 'compared build', goal: 'goal' },
+  );
+  const jsRow = {
+    figure: 'JS run before first paint, gzip',
+    value: kib(sizes.firstPaintGzipBytes),
+    goal: '<= 5 KiB',
+  };
+  printTable([jsRow]);
+  return { rows, figures: { sizes, start }, chromium: browser.version() };
 }
 
 async function main() {
@@ -196,6 +257,23 @@ async function main() {
   const servers = [];
   const browsers = [];
   try {
+    if (startOnly) {
+      const { rows, figures, chromium } = await measureStartOnly({ dirs, servers, browsers, log });
+      const results = {
+        date: new Date().toISOString(),
+        quick,
+        totalSeconds: (Date.now() - startedMs) / 1000,
+        cores: cpus().length,
+        load: { before: loadBefore, after: loadavg()[0] },
+        steps,
+        chromium,
+        durations: { cpuThrottle, startRounds, compared: compareDir !== undefined },
+        table: rows,
+        figures,
+      };
+      writeFileSync(join(benchDir, 'results-start.json'), `${JSON.stringify(results, null, 2)}\n`);
+      return;
+    }
     const [production, profiling, timingPage] = await Promise.all([
       serveFolder(dirs.production, { root: repoRoot, port: ports.production, extraPages: ['floor.html'] }),
       serveFolder(dirs.profiling, { root: repoRoot, port: ports.profiling }),
@@ -237,7 +315,11 @@ async function main() {
       throttle: cpuThrottle,
     });
     log('start-up');
-    const start = await measureStart(browser, production.url, { runs: startRuns, throttle: cpuThrottle });
+    const start = await measureStart(browser, production.url, {
+      rounds: startRounds,
+      throttle: cpuThrottle,
+      log,
+    });
 
     log('first visit on the wire');
     const firstVisit = await measureFirstVisit(browser, {
@@ -274,7 +356,7 @@ async function main() {
         timingHiddenForMs,
         memoryCycles,
         memoryPlayMs,
-        startRuns,
+        startRounds,
       },
       table: rows,
       figures,

@@ -1,6 +1,6 @@
-// Gzip sizes of the production build's JavaScript: what runs before the first paint (the scripts
-// that index.html loads and every chunk they import statically, from Vite's build manifest) and
-// all of the app's chunks. The service worker's own scripts are not the app's and are left out.
+// Gzip sizes of the production build's JavaScript: what runs before the first paint (the page's
+// inline script, the scripts that index.html loads and every chunk they import statically, from
+// Vite's build manifest) and all of the app's chunks. The service worker's own scripts are not the app's and are left out.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -28,9 +28,15 @@ export function measureSizes(dir) {
       .filter((file) => file.endsWith('.js')),
   );
   const sum = (files) => [...files].reduce((total, file) => total + gzipBytes(dir, file), 0);
+  const inlineScripts = [...html.matchAll(/<script>([^<]*)<\/script>/g)].map((match) => match[1]);
+  const inlineGzipBytes = inlineScripts.reduce(
+    (total, code) => total + gzipSync(Buffer.from(code), { level: 9 }).length,
+    0,
+  );
   return {
     firstPaintFiles: [...firstPaint],
-    firstPaintGzipBytes: sum(firstPaint),
+    inlineScriptGzipBytes: inlineGzipBytes,
+    firstPaintGzipBytes: sum(firstPaint) + inlineGzipBytes,
     allFiles: allJs.size,
     allGzipBytes: sum(allJs),
   };

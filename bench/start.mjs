@@ -1,18 +1,27 @@
-// Start-up: from navigation to the splash's first paint, and to the home screen's first paint, as
-// the median of several cold contexts (fresh cache, fresh process). Each app start is followed by
-// a start of the floor page, a static page that shows the splash picture the same way, so both
-// see the same server and the same moment's load on the machine.
-import { openPage } from './browser.mjs';
+// Start-up: from navigation to the splash's first paint, and to the home screen's first paint, in
+// cold contexts (fresh cache, fresh process). Each round starts the app, then the floor page (a
+// static page that shows the splash picture the same way), and, when given, another build of the
+// app to compare with, in turn, on the same server and at the same moment's load on the machine;
+// the figure to compare between runs is the median of the per-round ratios to the floor.
+import { openPage, sleep } from './browser.mjs';
 
 const splashMs = 2000;
+/** How long a start is left alone before its figures are read: past the splash's paint, past home. */
+const settledSplashMs = 1500;
+const settledHomeMs = 3000;
+
+/** Chrome's "slow 4G": 150 ms of latency, about 1.6 Mbps down and 750 kbps up. */
+export const slow4g = { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
 
 /**
  * The splash's first paint is the page's first contentful paint: the splash is all there is to
- * paint then. The splash arms its 2 s in the task that inserts its picture, so the picture's
- * insertion marks the start of the 2 s. The home screen fades in, and Chromium reports no paint
- * entry for content that first shows at opacity 0 and then only changes on the compositor, so its
- * first paint is taken as the end of the first frame after it is inserted: a rAF callback runs
- * just before that frame's rendering, and a message posted from it is handled just after it.
+ * paint then. Its picture is complete at the largest-contentful-paint entry for it, which on a
+ * slow network comes later, since a picture is painted as it arrives. The 2 s start when the
+ * splash is shown: its picture is in the root and not hidden. The home screen fades in, and
+ * Chromium reports no paint entry for content that first shows at opacity 0 and then only changes
+ * on the compositor, so its first paint is taken as the end of the first frame after it is
+ * inserted: a rAF callback runs just before that frame's rendering, and a message posted from it
+ * is handled just after it.
  */
 function watchPaints() {
   window.__paints = {};
@@ -21,8 +30,20 @@ function watchPaints() {
       if (entry.name === 'first-contentful-paint') window.__paints.splash = entry.startTime;
     }
   }).observe({ type: 'paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (window.__paints.picture === undefined && entry.url.endsWith('/assets/launcher/icon.png')) {
+        window.__paints.picture = entry.startTime;
+      }
+    }
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
   const observer = new MutationObserver(() => {
-    if (window.__paints.splashShown === undefined && document.querySelector('#root img') !== null) {
+    const picture = document.querySelector('#root img');
+    if (
+      window.__paints.splashShown === undefined &&
+      picture !== null &&
+      picture.closest('[hidden]') === null
+    ) {
       window.__paints.splashShown = performance.now();
     }
     const labels = [...document.querySelectorAll('button span[lang]')];
@@ -36,7 +57,12 @@ function watchPaints() {
       channel.port2.postMessage(undefined);
     });
   });
-  observer.observe(document, { childList: true, subtree: true });
+  observer.observe(document, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['hidden'],
+  });
 }
 
 function median(values) {
@@ -45,53 +71,126 @@ function median(values) {
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-/** One cold start of path; with untilHome, waits for the home screen too. */
-async function coldStart(browser, baseUrl, path, throttle, untilHome) {
+/** The median and the spread between the first and third quartiles. */
+function summary(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (share) => sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))];
+  return { median: median(values), q1: at(0.25), q3: at(0.75) };
+}
+
+/** One cold start of url; with untilHome, waits for the home screen too. */
+async function coldStart(browser, blankUrl, url, { throttle, network, untilHome }) {
   const { context, page } = await openPage(browser, [watchPaints]);
   try {
     const cdp = await context.newCDPSession(page);
     // Throttle on an empty page of the same origin, so the setting is in place in the renderer
     // that then loads the page; its own files are not fetched until the real navigation.
-    await page.goto(`${baseUrl}/blank.html`);
+    await page.goto(blankUrl);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-    await page.goto(`${baseUrl}${path}`);
+    if (network !== undefined) {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', { offline: false, ...network });
+    }
+    // Anything Playwright evaluates in the page makes it compile its own script there first, tens
+    // of milliseconds of main thread at 4x CPU: it waits out the start-up in Node, then reads.
+    await page.goto(url, { waitUntil: 'commit', timeout: 60_000 });
+    await sleep(untilHome ? settledHomeMs : settledSplashMs);
     const handle = await page.waitForFunction(
       (needHome) => {
         const paints = window.__paints;
-        if (paints.splash === undefined || (needHome && paints.home === undefined)) return undefined;
+        if (paints.splash === undefined || paints.picture === undefined) return undefined;
+        if (needHome && paints.home === undefined) return undefined;
         return paints;
       },
       untilHome,
-      { timeout: 30_000, polling: 100 },
+      { timeout: 60_000, polling: 100 },
     );
     return await handle.jsonValue();
+  } catch (error) {
+    // What the page had seen by then, to tell a start that stalled from a probe that missed it.
+    const seen = await page.evaluate(() => window.__paints).catch(() => 'the page is gone');
+    throw new Error(`${url}: no start-up figures within 60 s; seen ${JSON.stringify(seen)}`, {
+      cause: error,
+    });
   } finally {
     await context.close();
   }
 }
 
-async function startsAt(browser, baseUrl, runs, throttle) {
-  const app = [];
-  const floor = [];
-  for (let run = 0; run < runs; run += 1) {
-    app.push(await coldStart(browser, baseUrl, '/', throttle, true));
-    floor.push(await coldStart(browser, baseUrl, '/floor.html', throttle, false));
-  }
-  const splashPaintMs = median(app.map((s) => s.splash));
-  const floorPaintMs = median(floor.map((s) => s.splash));
+/** What a set of starts of one build gives. */
+function startFigures(starts, floor, untilHome) {
+  const ratios = starts.map((start, round) => start.splash / floor[round].splash);
+  const pictureRatios = starts.map((start, round) => start.picture / floor[round].picture);
   return {
-    runs,
-    splashPaintMs,
-    floorPaintMs,
-    splashToFloor: splashPaintMs / floorPaintMs,
-    homePaintLessSplashMs: median(app.map((s) => s.home - splashMs)),
-    homeAfterSplashTimeMs: median(app.map((s) => s.home - (s.splashShown + splashMs))),
+    splashPaintMs: median(starts.map((s) => s.splash)),
+    splashPictureMs: median(starts.map((s) => s.picture)),
+    splashToFloor: summary(ratios),
+    pictureToFloor: summary(pictureRatios),
+    ...(untilHome
+      ? {
+          homePaintLessSplashMs: median(starts.map((s) => s.home - splashMs)),
+          homeAfterSplashTimeMs: median(starts.map((s) => s.home - (s.splashShown + splashMs))),
+        }
+      : {}),
   };
 }
 
-export async function measureStart(browser, baseUrl, { runs, throttle }) {
+/**
+ * rounds paired cold starts under one condition: the app, the floor page and, when compareUrl is
+ * given, the build there, in turn.
+ */
+async function startsUnder(browser, baseUrl, compareUrl, { rounds, throttle, network, untilHome }) {
+  const options = { throttle, network, untilHome };
+  const app = [];
+  const floor = [];
+  const compared = [];
+  for (let round = 0; round < rounds; round += 1) {
+    app.push(await coldStart(browser, `${baseUrl}/blank.html`, `${baseUrl}/`, options));
+    floor.push(
+      await coldStart(browser, `${baseUrl}/blank.html`, `${baseUrl}/floor.html`, {
+        ...options,
+        untilHome: false,
+      }),
+    );
+    if (compareUrl !== undefined) {
+      compared.push(await coldStart(browser, `${compareUrl}/blank.html`, `${compareUrl}/`, options));
+    }
+  }
   return {
-    normal: await startsAt(browser, baseUrl, runs, 1),
-    throttled: await startsAt(browser, baseUrl, runs, throttle),
+    rounds,
+    throttle,
+    network: network === undefined ? 'localhost' : 'slow 4G',
+    floorPaintMs: median(floor.map((s) => s.splash)),
+    floorPictureMs: median(floor.map((s) => s.picture)),
+    app: startFigures(app, floor, untilHome),
+    ...(compareUrl === undefined ? {} : { compared: startFigures(compared, floor, untilHome) }),
   };
+}
+
+/**
+ * Start-up at 1x CPU, at throttle x CPU, and at throttle x CPU on slow 4G (the splash only: a
+ * slow network's home screen waits on the shell's download, not on start-up). compareUrl, when
+ * given, serves another build of the app, measured in the same rounds.
+ */
+export async function measureStart(browser, baseUrl, { rounds, throttle, compareUrl, log = () => {} }) {
+  log(`start-up at 1x CPU (${rounds.normal} rounds)`);
+  const normal = await startsUnder(browser, baseUrl, compareUrl, {
+    rounds: rounds.normal,
+    throttle: 1,
+    untilHome: true,
+  });
+  log(`start-up at ${throttle}x CPU (${rounds.throttled} rounds)`);
+  const throttled = await startsUnder(browser, baseUrl, compareUrl, {
+    rounds: rounds.throttled,
+    throttle,
+    untilHome: true,
+  });
+  log(`start-up at ${throttle}x CPU on slow 4G (${rounds.throttled} rounds)`);
+  const slowNetwork = await startsUnder(browser, baseUrl, compareUrl, {
+    rounds: rounds.throttled,
+    throttle,
+    network: slow4g,
+    untilHome: false,
+  });
+  return { normal, throttled, slowNetwork };
 }

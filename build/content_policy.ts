@@ -1,14 +1,16 @@
 import type { ServerResponse } from 'node:http';
 import type { Plugin } from 'vite';
+import { earlyScript } from './early_script.ts';
 
-// What the page may load: only its own files, no inline script, no framing. Styles stay allowed
+// What the page may load: only its own files, no inline script but the early start (allowed by
+// its digest), no framing. Styles stay allowed
 // inline because emotion (under Material UI) writes its rules into style elements, and a nonce
 // cannot fit a page that the offline cache serves unchanged to every start. Script sinks take
 // only Trusted Types, made by the app's one policy (the worker's registration is the one sink
 // the app reaches). One directive a line, so that a source is easy to add.
 export const contentPolicy = [
   "default-src 'self'",
-  "script-src 'self'",
+  `script-src 'self' ${earlyScript().policySource}`,
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self'",
   "font-src 'self'",

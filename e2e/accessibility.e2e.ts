@@ -300,7 +300,7 @@ test('a long-press or a drag on a picture or a control opens no menu, selects no
     menusShown: 0,
     selection: '',
   });
-  // The stylesheet carries what only iOS reads: no callout on pictures and controls.
+  // The page's styles carry what only iOS reads: no callout on pictures and controls.
   const sheets = await page.evaluate(async () =>
     (
       await Promise.all(
@@ -310,8 +310,8 @@ test('a long-press or a drag on a picture or a control opens no menu, selects no
       )
     ).join('\n'),
   );
-  expect(sheets).toMatch(/img\{[^}]*-webkit-touch-callout:none/);
-  expect(sheets).toMatch(/button,\[role=button\]\{[^}]*-webkit-touch-callout:none/);
+  expect(sheets).toMatch(/(^|[\s}])img\s*\{[^}]*-webkit-touch-callout:\s*none/);
+  expect(sheets).toMatch(/button,\s*\[role="?button"?\]\s*\{[^}]*-webkit-touch-callout:\s*none/);
 });
 
 test.describe('with reduced motion', () => {

@@ -1,4 +1,5 @@
 // The content policy in the built page, and what the server sends with every answer.
+import { createHash } from 'node:crypto';
 import { sessionParts } from './session_support';
 import { enterButton, expect, openToHome, test } from './support';
 
@@ -22,7 +23,7 @@ test('a whole session raises no content-policy violation', async ({ page }) => {
   const policy = page.locator('meta[http-equiv="Content-Security-Policy"]');
   await expect(policy).toHaveAttribute(
     'content',
-    /^default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self'; font-src 'self';/,
+    /^default-src 'self'; script-src 'self' 'sha256-[\w+/]+=*'; style-src 'self' 'unsafe-inline'; img-src 'self'; font-src 'self';/,
   );
   await expect(policy).toHaveAttribute(
     'content',
@@ -79,7 +80,7 @@ test('the server sends the policy and its safety headers with every answer, and 
     const headers = answer.headers();
     const label = `${method} ${path} (${answer.status()})`;
     expect(headers['content-security-policy'], label).toMatch(
-      /^default-src 'self'; script-src 'self';.*; require-trusted-types-for 'script'; trusted-types pelmora; frame-ancestors 'none'$/,
+      /^default-src 'self'; script-src 'self' 'sha256-[\w+/]+=*';.*; require-trusted-types-for 'script'; trusted-types pelmora; frame-ancestors 'none'$/,
     );
     expect(headers['x-content-type-options'], label).toBe('nosniff');
     expect(headers['referrer-policy'], label).toBe('no-referrer');
@@ -91,6 +92,21 @@ test('the server sends the policy and its safety headers with every answer, and 
       label,
     ).toEqual(['screen-wake-lock=(self)']);
   }
+
+  // The page's one inline script is allowed by its digest, in the header and in the page's own policy.
+  const html = await (await request.get('/')).text();
+  const inline = [...html.matchAll(/<script>([^<]*)<\/script>/g)].map((match) => match[1] ?? '');
+  expect(inline).toHaveLength(1);
+  const digest = `'sha256-${createHash('sha256')
+    .update(inline[0] ?? '')
+    .digest('base64')}'`;
+  const scriptSources = (policy: string) => /script-src ([^;]*)/.exec(policy)?.[1]?.split(' ');
+  expect(scriptSources((await request.get('/')).headers()['content-security-policy'] ?? '')).toEqual([
+    "'self'",
+    digest,
+  ]);
+  const meta = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+  expect(scriptSources(meta ?? '')).toEqual(["'self'", digest]);
 
   // No font comes inlined as a data: URL, which the policy would refuse.
   for (const path of styles) expect(await (await request.get(path)).text(), path).not.toContain('data:');

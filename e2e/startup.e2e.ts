@@ -16,8 +16,6 @@ import {
   waitForAnimationsToSettle,
 } from './support';
 
-const root = (page: Page) => page.locator('#root');
-
 test.describe('start-up', () => {
   const settledModes: { mode: Exclude<OrientationMode, 'hold'>; lockType: string; requests: string[] }[] = [
     { mode: 'resolve', lockType: 'function', requests: ['portrait'] },
@@ -35,22 +33,54 @@ test.describe('start-up', () => {
     });
   }
 
+  /**
+   * Records the page's paint entries from its start. Added before the fake clock, which replaces
+   * `performance` with one that has no entries.
+   */
+  async function watchPaints(page: Page): Promise<void> {
+    await page.addInitScript(() => {
+      const names: string[] = [];
+      (window as { __paintNames?: string[] }).__paintNames = names;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) names.push(entry.name);
+      }).observe({ type: 'paint', buffered: true });
+    });
+  }
+
+  /** The paint entries so far: none until something has been drawn. */
+  const paintEntries = (page: Page) =>
+    page.evaluate(() => (window as { __paintNames?: string[] }).__paintNames);
+
+  /** A screenshot of a page with nothing on it, at the same size, to compare with. */
+  async function blankScreenshot(page: Page): Promise<Buffer> {
+    const blank = await page.context().newPage();
+    await blank.setContent('');
+    const shot = await blank.screenshot();
+    await blank.close();
+    return shot;
+  }
+
   const heldOutcomes: LockOutcome[] = ['resolve', 'reject'];
   for (const outcome of heldOutcomes) {
-    test(`draws nothing while the portrait lock is pending, then starts the splash's two seconds once it settles (${outcome})`, async ({
+    test(`draws nothing while the portrait lock is pending, then the splash, and home two seconds after it (${outcome})`, async ({
       page,
     }) => {
+      await watchPaints(page);
       await stubOrientation(page, 'hold');
       await freezeClock(page);
       await page.goto('/');
       await expect.poll(() => orientationLockRequests(page)).toEqual(['portrait']);
 
-      // However long the answer takes, no timer gets past the wait.
+      // However long the answer takes, and with every file of the page arrived, nothing is drawn.
       await page.clock.runFor(10_000);
-      await expect(root(page)).toBeEmpty();
+      await page.waitForLoadState('load');
+      expect(await page.screenshot()).toEqual(await blankScreenshot(page));
+      expect(await paintEntries(page)).toEqual([]);
+      await expect(splashPicture(page)).toBeHidden();
 
       await settleHeldOrientation(page, outcome);
       await expect(splashPicture(page)).toBeVisible();
+      await expect.poll(() => paintEntries(page)).toContain('first-contentful-paint');
       await page.clock.runFor(splashDurationMs - 1);
       await expect(enterButton(page)).toHaveCount(0);
       await page.clock.runFor(1);

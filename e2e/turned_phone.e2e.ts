@@ -150,9 +150,17 @@ for (const { angle, rotation, stopwatchSide } of [
 test.describe('safe-area insets', () => {
   // The notch at the phone's top and the home indicator at its bottom: on a phone turned to 90°
   // the notch is on the viewport's left, the indicator on its right.
-  for (const { angle, insets } of [
-    { angle: 90 as const, insets: { top: 0, right: 21, bottom: 0, left: 47 } },
-    { angle: 270 as const, insets: { top: 0, right: 47, bottom: 0, left: 21 } },
+  for (const { angle, insets, landscape } of [
+    {
+      angle: 90 as const,
+      insets: { top: 0, right: 21, bottom: 0, left: 47 },
+      landscape: { x: 47, width: 868 },
+    },
+    {
+      angle: 270 as const,
+      insets: { top: 0, right: 47, bottom: 0, left: 21 },
+      landscape: { x: 0, width: 868 },
+    },
   ]) {
     test(`at ${angle}° follow the turn: the notch's inset is the app's top`, async ({ page }) => {
       const cdp = await page.context().newCDPSession(page);
@@ -161,13 +169,12 @@ test.describe('safe-area insets', () => {
       await enterButton(page).tap();
       const parts = sessionParts(page);
       await expect(parts.play).toBeVisible();
+      await waitForAnimationsToSettle(page);
 
-      const content = page.locator('img[src$="mountain_view.png"]').locator('../..');
-      const placed = await content.evaluate((element) => {
-        const style = getComputedStyle(element);
-        return { top: style.top, right: style.right, bottom: style.bottom, left: style.left };
-      });
-      expect(placed).toEqual({ top: '47px', right: '0px', bottom: '21px', left: '0px' });
+      // The landscape starts below the notch, at the app's top, and runs to the app's bottom edge,
+      // under the home indicator.
+      const box = await page.locator('img[src$="/mountain_view.png"]').boundingBox();
+      expect(box).toEqual({ ...landscape, y: 0, height: 412 });
       // The play button keeps its margin above the home indicator.
       const play = await parts.play.evaluate((element) => getComputedStyle(element).bottom);
       expect(play).toBe(`${24 + 21}px`);

@@ -1,20 +1,28 @@
-// Renders the hand-drawn SVGs in art/ to the PNGs the app ships. Run with `npm run art`.
-// Pictures are rendered at 3x their CSS size so they stay sharp on phone screens; the PWA
-// icons are rendered at their exact pixel size instead. Uses the installed Chromium.
-import { spawnSync } from 'node:child_process';
+// Renders the hand-drawn SVGs in art/ to the PNGs the app ships, then makes each as light as it
+// can be: a palette of at most 256 colours (pngquant) where that shows no difference, and a
+// lossless recompression (zopflipng), keeping every path and name. Run with `npm run art`; where
+// pngquant or zopflipng is missing (Debian packages `pngquant` and `zopfli`) it says so and ships
+// that step's input. Pictures are rendered at 3x their CSS size so they stay sharp on phone
+// screens; the PWA icons at their exact pixel size; the iPhone and iPad startup images at their
+// screens' own size. Uses the installed Chromium.
+import { copyFileSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { mkdir, readFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright';
+import { startupImagePath, startupScreens } from '../art/startup_images.mjs';
 import { quietChromeArgs, requireChrome } from './chrome.mjs';
+import { recompress, toPalette } from './png_tools.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 // Outputs are under public/. width and height are CSS px; the PNG is (width * scale) x (height * scale).
-// palette: the splash shows this one first thing, so it is made a palette PNG, a third of the size.
+// Every picture was checked by eye at 3x after quantising; one where the palette showed would get
+// `fullColour: true` and keep its colours (none does).
 // biome-ignore format: one picture a line keeps the table readable
 const pictures = [
-  { source: 'icon.svg', output: 'assets/launcher/icon.png', width: 300, height: 300, scale: 3, palette: true },
+  { source: 'icon.svg', output: 'assets/launcher/icon.png', width: 300, height: 300, scale: 3 },
   { source: 'pelmora_header.svg', output: 'assets/images/pelmora_header.png', width: 400, height: 160, scale: 3 },
   { source: 'mountain_view.svg', output: 'assets/images/mountain_view.png', width: 480, height: 960, scale: 3 },
   { source: 'girl_meditate.svg', output: 'assets/images/girl_meditate.png', width: 200, height: 200, scale: 3 },
@@ -25,38 +33,69 @@ const pictures = [
   { source: 'icon-maskable.svg', output: 'icons/icon-maskable-512.png', width: 512, height: 512, scale: 1 },
   // iOS puts its own black behind transparent pixels, so this one is rendered opaque.
   { source: 'icon-maskable.svg', output: 'icons/apple-touch-icon.png', width: 180, height: 180, scale: 1, opaque: true },
+  // What an installed app on an iPhone or iPad shows until the page draws: the splash, on white.
+  ...startupScreens.map((screen) => ({
+    source: 'icon.svg',
+    output: startupImagePath(screen),
+    width: screen.width,
+    height: screen.height,
+    scale: screen.ratio,
+    opaque: true,
+    splash: true,
+  })),
 ];
 
 const executablePath = requireChrome();
-
-/** Quantises the PNG at path in place with pngquant (Debian package `pngquant`), when it is installed. */
-function toPalette(path) {
-  const args = ['--quality=80-98', '--speed=1', '--strip', '--force', '--output', path, path];
-  const result = spawnSync('pngquant', args, { stdio: 'inherit' });
-  if (result.error !== undefined || result.status !== 0) {
-    console.warn(`${path}: left as a full-colour PNG; install pngquant to make it a palette PNG`);
+/** The picture alone, filling the viewport; or, for a splash, in its 300 px box centred on white. */
+function pageFor(src, { width, height, splash = false }) {
+  if (splash) {
+    return (
+      '<style>html,body{margin:0;height:100%;background:#fff}' +
+      'body{display:flex;align-items:center;justify-content:center}' +
+      'img{width:300px;height:300px;object-fit:contain}</style>' +
+      `<img src="${src}">`
+    );
   }
+  return (
+    '<style>html,body{margin:0;background:transparent}img{display:block}</style>' +
+    `<img src="${src}" width="${width}" height="${height}">`
+  );
 }
 
+const scratch = mkdtempSync(join(tmpdir(), 'pelmora-art-'));
 const browser = await chromium.launch({ executablePath, args: quietChromeArgs });
+let renderedBytes = 0;
+let shippedBytes = 0;
 try {
-  for (const { source, output, width, height, scale, opaque = false, palette = false } of pictures) {
+  for (const [index, picture] of pictures.entries()) {
+    const { source, output, width, height, scale, opaque = false, fullColour = false } = picture;
     const svg = await readFile(join(root, 'art', source));
     const src = `data:image/svg+xml;base64,${svg.toString('base64')}`;
     const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: scale });
-    // The <img> is sized in CSS px, so the SVG's viewBox is scaled to fill it exactly.
-    await page.setContent(
-      `<style>html,body{margin:0;background:transparent}img{display:block}</style>` +
-        `<img src="${src}" width="${width}" height="${height}">`,
-    );
+    await page.setContent(pageFor(src, picture));
     await page.locator('img').evaluate((img) => img.decode());
+    const rendered = join(scratch, `${index}-rendered.png`);
+    const quantised = join(scratch, `${index}-palette.png`);
+    await page.screenshot({ path: rendered, omitBackground: !opaque });
+    await page.close();
+
     const path = join(root, 'public', output);
     await mkdir(dirname(path), { recursive: true });
-    await page.screenshot({ path, omitBackground: !opaque });
-    await page.close();
-    if (palette) toPalette(path);
-    console.log(`${output}  ${width * scale}x${height * scale}`);
+    if (fullColour) copyFileSync(rendered, quantised);
+    else toPalette(rendered, quantised);
+    recompress(quantised, path);
+    const before = statSync(rendered).size;
+    const after = statSync(path).size;
+    renderedBytes += before;
+    shippedBytes += after;
+    const kb = (bytes) => `${(bytes / 1000).toFixed(1)} KB`;
+    console.log(`${output}  ${width * scale}x${height * scale}  ${kb(before)} -> ${kb(after)}`);
   }
+  const saved = (1 - shippedBytes / renderedBytes) * 100;
+  console.log(
+    `all: ${(renderedBytes / 1000).toFixed(1)} KB as rendered, ${(shippedBytes / 1000).toFixed(1)} KB shipped (-${saved.toFixed(0)} %)`,
+  );
 } finally {
   await browser.close();
+  rmSync(scratch, { recursive: true, force: true });
 }

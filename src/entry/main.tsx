@@ -20,22 +20,26 @@ async function loadShell() {
 }
 
 /**
- * Starts the app: asks for portrait, waits for the answer, then shows the splash screen, which
- * hands over to the shell.
+ * Starts the app. The page's inline start has asked for portrait already and shows the splash on
+ * the answer; this waits for that answer, keeps the app upright where the lock was refused, and
+ * lets the splash run its 2 s from when it was first shown, then hand over to the shell.
  */
 export async function main(): Promise<void> {
   const container = document.getElementById('root');
-  if (container === null) return;
+  const page = document.getElementById('splash');
+  if (container === null || page === null) return;
   let frame: PortraitFrame | undefined;
-  // Made now, drawn only after the orientation answer: its picture is decoded while we wait.
+  // Made now, whether shown yet or not: its picture is decoded meanwhile.
   const splash = Splash({
+    page,
     load: loadShell,
     prepare: (shell) => shell.rehearseHandOver(),
     handOver: (shell, splashPage) => shell.mountShell(container, splashPage, frame),
   });
-  await rewindToBaseEntry();
-  const lockGranted = await requestPortrait();
+  const early = window.__pelmoraStart;
+  // Without the inline start (a host whose policy refuses it), the request is made from here.
+  const [lockGranted] = await Promise.all([early?.portrait ?? requestPortrait(), rewindToBaseEntry()]);
   // Where the browser refused the lock, a phone turned sideways turns the app back upright.
   frame = keepPortrait(container, lockGranted);
-  splash.show(container);
+  splash.show(early?.shownAtMs);
 }

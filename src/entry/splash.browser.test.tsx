@@ -1,23 +1,22 @@
 import { afterEach, beforeEach, expect, it, onTestFinished, vi } from 'vitest';
+import { type IndexPage, mountIndexPage } from '../test/index_page';
 import { loadRetryMs, Splash, splashDurationMs } from './splash';
 
 const reported: string[] = [];
 const onError = (event: ErrorEvent) => reported.push(`uncaught: ${event.message}`);
 const onRejection = (event: PromiseRejectionEvent) => reported.push(`unhandled: ${String(event.reason)}`);
-let container: HTMLElement;
+let indexPage: IndexPage;
 
 beforeEach(() => {
   reported.length = 0;
   window.addEventListener('error', onError);
   window.addEventListener('unhandledrejection', onRejection);
   vi.useFakeTimers();
-  container = document.createElement('div');
-  container.style.cssText = 'position: relative; width: 412px; height: 915px';
-  document.body.append(container);
+  indexPage = mountIndexPage();
 });
 
 afterEach(() => {
-  container.remove();
+  indexPage.remove();
   vi.useRealTimers();
   window.removeEventListener('error', onError);
   window.removeEventListener('unhandledrejection', onRejection);
@@ -38,10 +37,11 @@ interface Attempt {
 }
 
 /**
- * Shows the splash with a loader whose every attempt the test settles by hand, then waits until
- * the picture is decoded, leaving the fake clock at 0.
+ * Shows the page's splash with a loader whose every attempt the test settles by hand, then waits
+ * until the picture is decoded, leaving the fake clock at 0. shownAtMs is when the page's inline
+ * start showed it, if it did.
  */
-async function showSplash() {
+async function showSplash(shownAtMs?: number) {
   const attempts: Attempt[] = [];
   const handOvers: { app: string; splashPage: HTMLElement; atMs: number }[] = [];
   const prepared: number[] = [];
@@ -52,11 +52,12 @@ async function showSplash() {
       }),
   );
   Splash({
+    page: indexPage.splash,
     load,
     prepare: () => prepared.push(performance.now()),
     handOver: (app, splashPage) => handOvers.push({ app, splashPage, atMs: performance.now() }),
-  }).show(container);
-  const picture = container.querySelector('img');
+  }).show(shownAtMs);
+  const picture = indexPage.splash.querySelector('img');
   if (picture === null) throw new Error('the splash shows no picture');
   await picture.decode();
   return { attempts, handOvers, load, picture, prepared };
@@ -69,7 +70,10 @@ async function drawFrame(): Promise<void> {
 }
 
 it('shows the icon in its 300 px box, centred, and loads the app only once the picture is on screen', async () => {
+  // The page's markup keeps it out of the layout until shown.
+  expect(getComputedStyle(indexPage.splash).display).toBe('none');
   const { load, picture } = await showSplash();
+  expect(getComputedStyle(indexPage.splash).display).toBe('flex');
   const page = picture.parentElement?.getBoundingClientRect();
   const box = picture.getBoundingClientRect();
   expect([box.width, box.height]).toEqual([300, 300]);
@@ -107,14 +111,27 @@ it.each([
       expect(handOvers).toEqual([]);
       await vi.advanceTimersByTimeAsync(1);
     }
-    expect(handOvers).toEqual([
-      { app: 'the app', splashPage: container.firstElementChild, atMs: handOverAtMs },
-    ]);
+    expect(handOvers).toEqual([{ app: 'the app', splashPage: indexPage.splash, atMs: handOverAtMs }]);
     expect(prepared).toEqual(preparedAt);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(handOvers).toHaveLength(1);
     expect(vi.getTimerCount()).toBe(0);
     expect(reported).toEqual([]);
+  },
+);
+
+it.each([
+  { shownAgoMs: 700, handOverAtMs: splashDurationMs - 700 },
+  // Shown for longer than 2 s already: the hand-over comes as soon as the app is there.
+  { shownAgoMs: splashDurationMs + 500, handOverAtMs: 16 },
+])(
+  'counts the 2 s from when the inline start showed the splash, $shownAgoMs ms before the entry ran',
+  async ({ shownAgoMs, handOverAtMs }) => {
+    const { attempts, handOvers } = await showSplash(performance.now() - shownAgoMs);
+    await drawFrame();
+    attempts[0]?.resolve();
+    await vi.advanceTimersByTimeAsync(splashDurationMs * 2);
+    expect(handOvers.map((handOver) => handOver.atMs)).toEqual([handOverAtMs]);
   },
 );
 
@@ -129,13 +146,14 @@ it('still hands over when preparing for it fails, and reports the failure', asyn
   const failure = new Error('no rehearsal today');
   const handOvers: number[] = [];
   Splash({
+    page: indexPage.splash,
     load: () => Promise.resolve('the app'),
     prepare: () => {
       throw failure;
     },
     handOver: () => handOvers.push(performance.now()),
-  }).show(container);
-  await container.querySelector('img')?.decode();
+  }).show();
+  await indexPage.splash.querySelector('img')?.decode();
   await drawFrame();
   await vi.advanceTimersByTimeAsync(splashDurationMs);
   expect(handOvers).toEqual([splashDurationMs]);

@@ -1,8 +1,8 @@
 // The splash screen in plain DOM: it has to paint before React, Material UI or any screen has
-// been fetched, so it needs nothing but this module and the timers.
+// been fetched, so it needs nothing but this module and the timers. Its markup and styles are in
+// the page itself (index.html), hidden, so that it can be shown before any module has arrived.
 
 import { startOneShot, type Timer } from '../platform/time/timers';
-import { assetUrl, pictures } from '../shared/assets';
 
 /** How long the splash stays, counted from its first drawing. */
 export const splashDurationMs = 2000;
@@ -11,6 +11,8 @@ export const splashDurationMs = 2000;
 export const loadRetryMs = 5000;
 
 export interface SplashHandOver<App> {
+  /** The splash page from the page's markup, hidden until shown: the icon alone, centred on white. */
+  readonly page: HTMLElement;
   /** Fetches the rest of the app. Started once the splash picture is on screen; tried again after a failure. */
   readonly load: () => Promise<App>;
   /**
@@ -27,19 +29,22 @@ export interface SplashHandOver<App> {
 
 /** The splash screen, made before it is shown so that its picture can be decoded meanwhile. */
 export interface SplashScreen {
-  /** Shows the splash in container and arms its 2 s timer. */
-  show(container: HTMLElement): void;
+  /**
+   * Shows the splash and arms its 2 s timer. shownAtMs (`performance.now()`) is when the page's
+   * inline start showed it already, for the 2 s to count from then; without it, it is shown now.
+   */
+  show(shownAtMs?: number): void;
 }
 
 /**
- * The app icon alone, centred on white. Its page is built off screen and its picture decoded at
- * once; shown, it arms the 2 s timer and, once the picture is on screen, starts loading the rest
- * of the app. It hands over at 2 s or as soon as the rest has arrived, whichever is later.
+ * The app icon alone, centred on white, on the page given. Its picture is decoded at once; shown,
+ * it arms the 2 s timer and, once the picture is on screen, starts loading the rest of the app. It
+ * hands over at 2 s from its first showing or as soon as the rest has arrived, whichever is later.
  * Nothing on the page reacts to a touch.
  */
-export function Splash<App>({ load, prepare, handOver }: SplashHandOver<App>): SplashScreen {
-  const { page, picture } = _splashPage();
-  const decoded = picture.decode().catch(() => {
+export function Splash<App>({ page, load, prepare, handOver }: SplashHandOver<App>): SplashScreen {
+  const picture = page.querySelector('img');
+  const decoded = (picture?.decode() ?? Promise.resolve()).catch(() => {
     // A picture that cannot be shown must not keep the app from loading.
   });
   let timedOut = false;
@@ -55,12 +60,13 @@ export function Splash<App>({ load, prepare, handOver }: SplashHandOver<App>): S
     timedOut = true;
     changeScreen();
   };
-  const startTimeout = (): Timer => startOneShot(splashDurationMs, handleTimeout);
+  const startTimeout = (alreadyShownMs: number): Timer =>
+    startOneShot(Math.max(0, splashDurationMs - alreadyShownMs), handleTimeout);
 
   return {
-    show(container) {
-      container.append(page);
-      startTimeout();
+    show(shownAtMs) {
+      page.hidden = false;
+      startTimeout(shownAtMs === undefined ? 0 : performance.now() - shownAtMs);
       // Fetching and evaluating the app before the picture is painted would hold up that paint.
       void decoded
         .then(_nextFrameDrawn)
@@ -72,28 +78,6 @@ export function Splash<App>({ load, prepare, handOver }: SplashHandOver<App>): S
         });
     },
   };
-}
-
-function _splashPage(): { page: HTMLElement; picture: HTMLImageElement } {
-  const page = document.createElement('div');
-  Object.assign(page.style, {
-    position: 'fixed',
-    inset: '0',
-    overflow: 'hidden',
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    background: '#FFFFFF',
-  });
-  const picture = document.createElement('img');
-  picture.src = assetUrl(pictures.launcherIcon);
-  picture.alt = 'Pelmora';
-  picture.width = 300;
-  picture.height = 300;
-  picture.draggable = false;
-  picture.style.objectFit = 'contain';
-  page.append(picture);
-  return { page, picture };
 }
 
 /** Preparing only makes the hand-over quicker: should it fail, the hand-over must still come. */

@@ -82,19 +82,32 @@ export function PelmoraScreen() {
   const toggleFigure = useCallback(() => dispatch({ type: 'toggleFigure' }), []);
   const chooseFigure = useCallback((image: FigureImage) => dispatch({ type: 'chooseFigure', image }), []);
 
+  // The landscape runs on down to the screen's bottom edge, under the home indicator; the figure
+  // keeps to the safe area, like the controls.
   const _background = () => (
-    <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+    <div
+      style={{
+        position: 'absolute',
+        top: safeAreaInset('top'),
+        right: safeAreaInset('right'),
+        bottom: 0,
+        left: safeAreaInset('left'),
+        overflow: 'hidden',
+      }}
+    >
       {_mountainLayer()}
-      {reducedMotion ? (
-        <RestingFigure image={figureImage} />
-      ) : (
-        <FloatingFigure
-          image={figureImage}
-          raised={figureRaised}
-          onTap={toggleFigure}
-          onMoved={toggleFigure}
-        />
-      )}
+      <div style={{ position: 'absolute', top: 0, right: 0, bottom: safeAreaInset('bottom'), left: 0 }}>
+        {reducedMotion ? (
+          <RestingFigure image={figureImage} />
+        ) : (
+          <FloatingFigure
+            image={figureImage}
+            raised={figureRaised}
+            onTap={toggleFigure}
+            onMoved={toggleFigure}
+          />
+        )}
+      </div>
     </div>
   );
 
@@ -157,6 +170,7 @@ export function PelmoraScreen() {
       <h1 id={headingId} style={visuallyHidden}>
         {screenName}
       </h1>
+      {_background()}
       <div
         style={{
           position: 'absolute',
@@ -165,9 +179,10 @@ export function PelmoraScreen() {
           bottom: safeAreaInset('bottom'),
           left: safeAreaInset('left'),
           overflow: 'hidden',
+          // Over the figure: only the controls and the panel in it take touches.
+          pointerEvents: 'none',
         }}
       >
-        {_background()}
         <div style={{ position: 'absolute', top: 0, left: 0, right: 0, pointerEvents: 'none' }}>
           <TimerText timerModel={timerModel} />
         </div>

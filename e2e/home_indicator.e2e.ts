@@ -1,0 +1,46 @@
+// An iPhone with a notch and a home indicator: the session screen's landscape runs on down under
+// the indicator to the screen's bottom edge, while the figure, the controls and the panel keep to
+// the safe area.
+import { enterSession, sessionParts } from './session_support';
+import { expect, openToHome, test, waitForAnimationsToSettle } from './support';
+
+const iPhone = { width: 393, height: 852 };
+const insets = { top: 59, right: 0, bottom: 34, left: 0 };
+
+test.use({ viewport: iPhone, deviceScaleFactor: 3 });
+
+test('the landscape reaches the bottom edge under the home indicator; the figure and the controls stay clear of it', async ({
+  page,
+}) => {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets });
+  await openToHome(page);
+  await enterSession(page);
+  await waitForAnimationsToSettle(page);
+  const parts = sessionParts(page);
+  const box = async (locator: ReturnType<typeof page.locator>) => {
+    const found = await locator.boundingBox();
+    if (found === null) throw new Error(`${locator} has no box`);
+    return { top: found.y, bottom: found.y + found.height, middle: found.y + found.height / 2 };
+  };
+  const safeBottom = iPhone.height - insets.bottom;
+
+  const landscape = await box(page.getByRole('img', { name: 'Mountains at sunrise above a lake' }));
+  expect(landscape).toMatchObject({ top: insets.top, bottom: iPhone.height });
+
+  // Play keeps its 24 px above the indicator; the panel and the choosers end above it too.
+  expect((await box(parts.play)).bottom).toBe(safeBottom - 24);
+  expect((await box(parts.panel)).bottom).toBeLessThanOrEqual(safeBottom);
+  expect((await box(page.getByRole('button', { name: 'Show the girl' }))).top).toBeGreaterThan(insets.top);
+  expect((await box(parts.stopwatch)).top).toBeGreaterThanOrEqual(insets.top);
+  // The lowered figure stands 50 px above the middle of the safe area, not of the landscape.
+  const safeMiddle = (insets.top + safeBottom) / 2;
+  expect((await box(page.locator('[data-figure]'))).middle).toBeCloseTo(safeMiddle - 50, 0);
+
+  // The figure under the controls' layer still takes a tap, and Play still starts a session.
+  await parts.figure.tap();
+  await expect(page.locator('[data-figure]')).toHaveAttribute('data-figure', 'raised');
+  await parts.play.tap();
+  await expect(parts.stop).toBeVisible();
+  expect((await box(parts.stop)).bottom).toBe(safeBottom - 16);
+});
