@@ -25,13 +25,15 @@ test('the landscape reaches the bottom edge under the home indicator; the figure
   };
   const safeBottom = iPhone.height - insets.bottom;
 
-  const landscape = await box(page.getByRole('img', { name: 'Mountains at sunrise above a lake' }));
+  const landscape = await box(page.locator('img[src$="/mountain_view.png"]'));
   expect(landscape).toMatchObject({ top: insets.top, bottom: iPhone.height });
 
   // Play keeps its 24 px above the indicator; the panel and the choosers end above it too.
   expect((await box(parts.play)).bottom).toBe(safeBottom - 24);
   expect((await box(parts.panel)).bottom).toBeLessThanOrEqual(safeBottom);
-  expect((await box(page.getByRole('button', { name: 'Show the girl' }))).top).toBeGreaterThan(insets.top);
+  expect((await box(page.getByRole('button', { name: 'Afficher la fille' }))).top).toBeGreaterThan(
+    insets.top,
+  );
   expect((await box(parts.stopwatch)).top).toBeGreaterThanOrEqual(insets.top);
   // The lowered figure stands 50 px above the middle of the safe area, not of the landscape.
   const safeMiddle = (insets.top + safeBottom) / 2;

@@ -65,7 +65,7 @@ try {
   await shoot('home');
 
   await enter.tap();
-  await page.getByRole('button', { name: 'Play', exact: true }).tap();
+  await page.getByRole('button', { name: 'Lecture', exact: true }).tap();
   // Into the first breath in, the circle halfway grown.
   await page.waitForTimeout(8500);
   await shoot('session');
