@@ -133,7 +133,7 @@ function rowsOf({ sizes, redraws, session, baselineFrames, timing, memory, start
     [
       'first visit on the wire, until the worker controls the page',
       `${kib(firstVisit.wireBytes)}; ${firstVisit.files} files, ${firstVisit.sentTwice.length} sent whole twice`,
-      'each file once, about 585 KiB',
+      'each file once',
     ],
     [`all JS (${sizes.allFiles} chunks), gzip`, kib(sizes.allGzipBytes), '-'],
   ].map(([figure, value, goal]) => ({ figure, value, goal }));

@@ -1,16 +1,7 @@
 // A page kept in the back/forward cache is missing from the worker's open windows while away;
 // the files of its version must still be there when it comes back.
 import { quietChromeArgs, requireChrome } from '../scripts/chrome.mjs';
-import {
-  buildVersions,
-  type DeployHost,
-  expectFilesOf,
-  removeBuilds,
-  runningVersion,
-  startDeployHost,
-  takeOver,
-  versionCaches,
-} from './deploy_support';
+import { deployHostPerTest, expectFilesOf, runningVersion, takeOver, versionCaches } from './deploy_support';
 import { e2ePort } from './ports';
 import { expect, openToHome, test, waitForControl } from './support';
 
@@ -23,27 +14,14 @@ test.use({
   },
 });
 
-let host: DeployHost | undefined;
-
-test.beforeAll(async () => {
-  test.setTimeout(120_000);
-  await buildVersions();
-});
-
-test.afterEach(async () => {
-  await host?.close();
-  host = undefined;
-});
-
-test.afterAll(removeBuilds);
+const openHost = deployHostPerTest();
 
 test("a page away in the back/forward cache while another start tidies up comes back to its version's files", async ({
   page,
   context,
 }) => {
   test.setTimeout(60_000);
-  host = await startDeployHost(e2ePort(24));
-  const { origin, deploy } = host;
+  const { origin, deploy } = await openHost(e2ePort(24));
   await openToHome(page, `${origin}/`);
   await waitForControl(page);
   deploy('v3');

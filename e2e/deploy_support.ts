@@ -9,7 +9,8 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { promisify } from 'node:util';
 import { expect, type Page } from '@playwright/test';
-import { enterButton, picturesLoaded, splashDurationMs, splashPicture } from './support';
+import { commonTypes } from './static_host';
+import { enterButton, picturesLoaded, splashDurationMs, splashPicture, test } from './support';
 
 /** v1 and v2 differ in every chunk; v3 is v2 with another landscape picture and nothing else changed. */
 export type Version = 'v1' | 'v2' | 'v3';
@@ -18,20 +19,6 @@ export type Version = 'v1' | 'v2' | 'v3';
 export const landscapeWidths = { old: 1440, v3: 600 } as const;
 
 const run = promisify(execFile);
-
-const contentTypes: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.txt': 'text/plain; charset=utf-8',
-  '.map': 'application/json',
-};
 
 let builds: Promise<Record<Version, string>> | undefined;
 
@@ -121,7 +108,7 @@ export async function startDeployHost(port: number): Promise<DeployHost> {
     if (!isFile) file = join(folder, 'index.html');
     const body = await readFile(file);
     response.writeHead(200, {
-      'Content-Type': contentTypes[extname(file)] ?? 'application/octet-stream',
+      'Content-Type': commonTypes[extname(file)] ?? 'application/octet-stream',
       'Cache-Control': 'no-cache',
     });
     response.end(body);
@@ -177,6 +164,27 @@ export async function removeBuilds(): Promise<void> {
   const { v1 } = await builds;
   await rm(join(v1, '..'), { recursive: true, force: true });
   builds = undefined;
+}
+
+/**
+ * The deploy hosts of one test file: the versions are built once before its tests, and the host
+ * a test opens (one origin each) is closed after it.
+ */
+export function deployHostPerTest(): (port: number) => Promise<DeployHost> {
+  let host: DeployHost | undefined;
+  test.beforeAll(async () => {
+    test.setTimeout(120_000);
+    await buildVersions();
+  });
+  test.afterEach(async () => {
+    await host?.close();
+    host = undefined;
+  });
+  test.afterAll(removeBuilds);
+  return async (port) => {
+    host = await startDeployHost(port);
+    return host;
+  };
 }
 
 /** The build the page runs, from the mark its code set. */

@@ -35,6 +35,7 @@ export const commonTypes: Readonly<Record<string, string>> = {
   '.woff2': 'font/woff2',
   '.woff': 'font/woff',
   '.txt': 'text/plain; charset=utf-8',
+  '.map': 'application/json',
 };
 
 /** The folder the tests serve: the tests' own build of the app, which `npm test` makes first. */

@@ -3,15 +3,12 @@
 import type { Page } from '@playwright/test';
 import { shownAt } from '../src/test/session_oracle';
 import {
-  buildVersions,
-  type DeployHost,
+  deployHostPerTest,
   expectFilesOf,
   htmlUnderOtherUrls,
   landscapeWidths,
-  removeBuilds,
   restartToHome,
   runningVersion,
-  startDeployHost,
   takeOver,
   type Version,
   versionCaches,
@@ -48,24 +45,7 @@ const hostPorts = {
 /** How long a start waits for a network that does not answer before the cached version starts. */
 const networkWaitMs = 3000;
 
-let host: DeployHost | undefined;
-
-test.beforeAll(async () => {
-  test.setTimeout(120_000);
-  await buildVersions();
-});
-
-test.afterEach(async () => {
-  await host?.close();
-  host = undefined;
-});
-
-test.afterAll(removeBuilds);
-
-async function openHost(port: number): Promise<DeployHost> {
-  host = await startDeployHost(port);
-  return host;
-}
+const openHost = deployHostPerTest();
 
 /** Waits until the registration has no worker installing or waiting and `count` versions are cached. */
 async function settledWithVersions(page: Page, count: number): Promise<void> {
@@ -136,21 +116,7 @@ for (const { start, port, reload } of [
 
     const v1Files = [...new Set(requests)].filter((path) => path !== '/' && path !== '/sw.js');
     deploy('v2');
-    await page.evaluate(async () => {
-      const registration = await navigator.serviceWorker.ready;
-      const takenOver = new Promise<void>((resolve) =>
-        navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true }),
-      );
-      await registration.update();
-      await takenOver;
-      // Activation ends once the new worker has tidied the caches up.
-      const worker = navigator.serviceWorker.controller;
-      if (worker !== null && worker.state !== 'activated') {
-        await new Promise<void>((resolve) =>
-          worker.addEventListener('statechange', () => worker.state === 'activated' && resolve()),
-        );
-      }
-    });
+    await takeOver(page);
     expect(await runningVersion(page)).toBe('v1');
 
     // Every file of v1 stays in reach of the running page, even offline, though the new worker
