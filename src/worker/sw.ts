@@ -52,14 +52,28 @@ function fingerprint(text: string): string {
 
 const ownVersion = versionPrefix + fingerprint(JSON.stringify(manifest));
 
+/**
+ * The URLs of each complete version cache seen so far. A version's cache never changes once it is
+ * complete (its name is its files' digest), so its URLs are read once; only the list of caches is
+ * asked for again, as caches come and go.
+ */
+const completeVersionUrls = new Map<string, ReadonlySet<string>>();
+
 /** The complete version caches with the URLs each holds, oldest first. */
 async function cachedVersions(): Promise<CachedVersion[]> {
   const names = (await caches.keys()).filter((name) => name.startsWith(versionPrefix));
+  // A cache deleted meanwhile may come back under its name, filled anew: it is read again then.
+  for (const name of completeVersionUrls.keys()) if (!names.includes(name)) completeVersionUrls.delete(name);
   const versions: CachedVersion[] = [];
   for (const name of names) {
-    const cache = await caches.open(name);
-    const urls = new Set((await cache.keys()).map((request) => request.url));
-    if (urls.has(completeKey)) versions.push({ name, urls });
+    let urls = completeVersionUrls.get(name);
+    if (urls === undefined) {
+      const held = new Set((await (await caches.open(name)).keys()).map((request) => request.url));
+      if (!held.has(completeKey)) continue;
+      urls = held;
+      completeVersionUrls.set(name, urls);
+    }
+    versions.push({ name, urls });
   }
   return versions;
 }
@@ -125,14 +139,17 @@ function recordKey(clientId: string): string {
   return new URL(`__pages/${encodeURIComponent(clientId)}`, scope).href;
 }
 
+/** A page's record as the next worker would find it, in the cache of records. */
+async function storedRecord(clientId: string): Promise<PageRecord | undefined> {
+  const stored = await (await caches.open(pagesCacheName)).match(recordKey(clientId));
+  return stored === undefined ? undefined : ((await stored.json()) as PageRecord);
+}
+
 function readRecord(clientId: string): Promise<PageRecord | undefined> {
   if (clientId === '') return Promise.resolve(undefined);
   let record = records.get(clientId);
   if (record === undefined) {
-    record = (async () => {
-      const stored = await (await caches.open(pagesCacheName)).match(recordKey(clientId));
-      return stored === undefined ? undefined : ((await stored.json()) as PageRecord);
-    })().catch(() => undefined);
+    record = storedRecord(clientId).catch(() => undefined);
     records.set(clientId, record);
   }
   return record;
@@ -262,16 +279,11 @@ async function navigate(event: FetchEvent): Promise<Response> {
     if (clientId !== '')
       records.set(
         clientId,
-        noted.then(() => readRecordFresh(clientId)).catch(() => undefined),
+        noted.then(() => storedRecord(clientId)).catch(() => undefined),
       );
     event.waitUntil(noted.then(() => prune(clientId)).catch(() => undefined));
   }
   return answered.answer;
-}
-
-async function readRecordFresh(clientId: string): Promise<PageRecord | undefined> {
-  const stored = await (await caches.open(pagesCacheName)).match(recordKey(clientId));
-  return stored === undefined ? undefined : ((await stored.json()) as PageRecord);
 }
 
 async function serveFile(request: Request, clientId: string): Promise<Response> {
@@ -327,7 +339,7 @@ self.addEventListener('message', (event) => {
     const script = data.script;
     event.waitUntil(
       (async () => {
-        const known = await readRecordFresh(clientId).catch(() => undefined);
+        const known = await storedRecord(clientId).catch(() => undefined);
         const record: PageRecord = { clientId, version: known?.version, script };
         await writeRecord({ ...record, version: versionOfPage(record, ownVersion, await cachedVersions()) });
       })().catch(() => undefined),
