@@ -3,17 +3,17 @@
 import type { Page } from '@playwright/test';
 import { findNginx, startNginx } from './nginx_host';
 import { e2ePort } from './ports';
-import { sessionParts } from './session_support';
+import { expectSessionWholeOffline } from './session_support';
 import { builtApp, commonTypes, type HostProfile, type StaticHost, startStaticHost } from './static_host';
 import {
   enterButton,
-  everyPictureLoaded,
   expect,
   openToHome,
   picturesLoaded,
   splashDurationMs,
   splashPicture,
   test,
+  waitForControl,
 } from './support';
 
 const hashedAsset = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
@@ -93,24 +93,10 @@ test.afterEach(async () => {
 async function firstVisitThenOffline(page: Page, origin: string): Promise<void> {
   const context = page.context();
   await openToHome(page, `${origin}/`);
-  await page.evaluate(() => navigator.serviceWorker.ready);
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await waitForControl(page);
 
   await context.setOffline(true);
-  await enterButton(page).tap();
-  await sessionParts(page).play.tap();
-  await page.clock.runFor(1500);
-  await expect.poll(() => picturesLoaded(page)).toEqual(everyPictureLoaded);
-  await expect
-    .poll(() =>
-      page.evaluate(async () => {
-        await document.fonts.ready;
-        return [...document.fonts].some(
-          (face) => face.family.includes('Bebas Neue') && face.status === 'loaded',
-        );
-      }),
-    )
-    .toBe(true);
+  await expectSessionWholeOffline(page);
 
   await page.reload();
   // The splash arms its timer once its picture is on screen.

@@ -1,4 +1,4 @@
-import { sessionParts } from './session_support';
+import { expectSessionWholeOffline, sessionParts } from './session_support';
 import {
   enterButton,
   everyPictureLoaded,
@@ -17,22 +17,7 @@ test('a first visit goes on offline in the same page once the worker is ready', 
   await waitForControl(page);
 
   await context.setOffline(true);
-  await enterButton(page).tap();
-  await sessionParts(page).play.tap();
-  await page.clock.runFor(1500);
-  await expect.poll(() => picturesLoaded(page)).toEqual(everyPictureLoaded);
-  // The stopwatch's own font, not a fallback (its faces for other scripts are never needed).
-  await expect
-    .poll(() =>
-      page.evaluate(async () => {
-        await document.fonts.ready;
-        const statuses = [...document.fonts]
-          .filter((face) => face.family.includes('Bebas Neue'))
-          .map((face) => face.status);
-        return { loaded: statuses.includes('loaded'), failed: statuses.includes('error') };
-      }),
-    )
-    .toEqual({ loaded: true, failed: false });
+  await expectSessionWholeOffline(page);
 });
 
 test('starts, pictures and all, with no network after a first visit', async ({ page, context }) => {
@@ -87,8 +72,7 @@ test('with its caches deleted under the worker, the app goes on online without a
   page,
 }) => {
   await openToHome(page);
-  await page.evaluate(() => navigator.serviceWorker.ready);
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await waitForControl(page);
   // As a browser clearing storage under quota pressure would.
   await page.evaluate(async () => {
     for (const name of await caches.keys()) await caches.delete(name);

@@ -6,8 +6,10 @@ import { trackLiveTimers } from '../bench/timer_census.mjs';
 import { shownAt } from '../src/test/session_oracle';
 import {
   enterButton,
+  everyPictureLoaded,
   freezeClock,
   openToHome,
+  picturesLoaded,
   splashDurationMs,
   splashPicture,
   stubOrientation,
@@ -150,4 +152,26 @@ export async function setPageVisibility(page: Page, visibility: 'visible' | 'hid
     Object.defineProperty(document, 'hidden', { configurable: true, get: () => state === 'hidden' });
     document.dispatchEvent(new Event('visibilitychange'));
   }, visibility);
+}
+
+/**
+ * With the network gone, from home: the session screen opens and plays, with every picture and
+ * the stopwatch's own font, not a fallback (its faces for other scripts are never needed).
+ */
+export async function expectSessionWholeOffline(page: Page): Promise<void> {
+  await enterButton(page).tap();
+  await sessionParts(page).play.tap();
+  await page.clock.runFor(1500);
+  await expect.poll(() => picturesLoaded(page)).toEqual(everyPictureLoaded);
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        await document.fonts.ready;
+        const statuses = [...document.fonts]
+          .filter((face) => face.family.includes('Bebas Neue'))
+          .map((face) => face.status);
+        return { loaded: statuses.includes('loaded'), failed: statuses.includes('error') };
+      }),
+    )
+    .toEqual({ loaded: true, failed: false });
 }

@@ -11,7 +11,7 @@ import { assetUrl, pictures } from '../shared/assets';
 import type { RouteName } from '../shared/routes';
 
 /** The keyboard's focus ring: a dark amber-brown on the white page. */
-const focusRing = focusRingStyle('#4E3500', '#FFFFFF');
+const focusRing = focusRingStyle('#FFFFFF');
 
 /** The first screen of the app: the header, the icon and the one way in, "Enter". */
 export function HomeScreen() {

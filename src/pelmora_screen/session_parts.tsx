@@ -18,11 +18,10 @@ const buttonColour = yellow[900];
 const backgroundColour = amber[100];
 
 /**
- * The keyboard's focus ring: a dark amber-brown with a band of the scene's pale amber inside it,
- * so that it shows on the landscape's light sky and on its dark hills alike.
+ * The keyboard's focus ring, with a band of the scene's pale amber inside it, so that it shows on
+ * the landscape's light sky and on its dark hills alike.
  */
-const focusRingColour = '#4E3500';
-const focusRing = focusRingStyle(focusRingColour, backgroundColour);
+const focusRing = focusRingStyle(backgroundColour);
 /** MUI's resting shadow of a floating button, kept under the ring. */
 const fabShadow =
   '0px 3px 5px -1px rgba(0,0,0,0.2),0px 6px 10px 0px rgba(0,0,0,0.14),0px 1px 18px 0px rgba(0,0,0,0.12)';
@@ -308,7 +307,7 @@ export const ActionButton = memo(function ActionButton({
           '@media (hover: none)': { backgroundColor: buttonColour },
         },
         '@media (hover: hover)': { '&:hover': { backgroundColor: yellow[800] } },
-        ...focusRingStyle(focusRingColour, backgroundColour, fabShadow),
+        ...focusRingStyle(backgroundColour, fabShadow),
       }}
     >
       <svg viewBox="0 0 24 24" width={24} height={24} aria-hidden="true" fill="currentColor">

@@ -11,7 +11,7 @@ const highlightColour = yellow[900];
 const pageColour = yellow[50];
 
 /** The keyboard's focus ring: a dark amber-brown on the pale yellow page. */
-const focusRing = focusRingStyle('#4E3500', pageColour);
+const focusRing = focusRingStyle(pageColour);
 
 /** Sample breathing statistics for this session or for all time, chosen at the top. */
 export function StatsScreen() {

@@ -2,8 +2,9 @@
 // nor a system back gesture. The page follows the finger with the page beneath showing through,
 // as iOS moves its own pages; letting go either closes it or slides it back. The gesture's rules
 // are the tracker's; this hook only feeds it touches and moves the pages as it says.
-import { type RefObject, useEffect, useLayoutEffect, useRef } from 'react';
+import { type RefObject, useEffect } from 'react';
 import { prefersReducedMotion } from '../device/reduced_motion';
+import { useLatest } from '../view/latest';
 import { beneathParallax, swipeProgress } from './edge_swipe_rules';
 import {
   idleSwipe,
@@ -108,12 +109,8 @@ export function useEdgeBackSwipe(
   frame: TouchFrame,
   enabled: boolean,
 ): void {
-  const targetRef = useRef(target);
-  const frameRef = useRef(frame);
-  useLayoutEffect(() => {
-    targetRef.current = target;
-    frameRef.current = frame;
-  });
+  const targetRef = useLatest(target);
+  const frameRef = useLatest(frame);
 
   useEffect(() => {
     const element = container.current;

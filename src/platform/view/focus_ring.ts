@@ -3,20 +3,26 @@
 // two tones, a dark outline with a light band inside it, so that one of them stands out from
 // whatever lies behind the control, even a picture.
 
+/**
+ * The ring's dark outline: an amber-brown of the app's scene, at least 4:1 against every colour
+ * the app draws its controls on, from white and pale amber to the play button's dark yellow.
+ */
+export const focusRingColour = '#4E3500';
 /** Width of the ring's dark outline, in CSS px. */
 export const focusRingWidthPx = 3;
 /** Width of the light band between the control's edge and the outline, in CSS px. */
 export const focusHaloWidthPx = 2;
 
 /**
- * Styles (for MUI's `sx` or Emotion) that draw the ring in ring with a halo band around a
- * focused control. shadow is the control's own box-shadow, kept under the halo.
+ * Styles (for MUI's `sx` or Emotion) that draw the ring with a halo band of the colour around a
+ * focused control, usually its screen's own light colour. shadow is the control's own box-shadow,
+ * kept under the halo.
  */
-export function focusRingStyle(ring: string, halo: string, shadow?: string) {
+export function focusRingStyle(halo: string, shadow?: string) {
   const band = `0 0 0 ${focusHaloWidthPx}px ${halo}`;
   return {
     '&:focus-visible': {
-      outline: `${focusRingWidthPx}px solid ${ring}`,
+      outline: `${focusRingWidthPx}px solid ${focusRingColour}`,
       outlineOffset: `${focusHaloWidthPx}px`,
       boxShadow: shadow === undefined ? band : `${band}, ${shadow}`,
     },

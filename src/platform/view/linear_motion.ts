@@ -1,4 +1,5 @@
 import { type RefObject, useEffect, useLayoutEffect, useRef } from 'react';
+import { useLatest } from './latest';
 
 interface Motion {
   readonly from: number;
@@ -31,13 +32,8 @@ export function useLinearMotion<E extends HTMLElement>(
 ): RefObject<E | null> {
   const ref = useRef<E>(null);
   const motion = useRef<Motion>({ from: value, to: value, animation: undefined });
-  const onCompleteRef = useRef(onComplete);
-  const transformRef = useRef(transformFor);
-
-  useLayoutEffect(() => {
-    onCompleteRef.current = onComplete;
-    transformRef.current = transformFor;
-  });
+  const onCompleteRef = useLatest(onComplete);
+  const transformRef = useLatest(transformFor);
 
   useLayoutEffect(() => {
     const element = ref.current;
