@@ -1,5 +1,6 @@
 import type { ServerResponse } from 'node:http';
 import type { Plugin } from 'vite';
+import { trustedTypesPolicyName } from '../src/platform/device/service_worker.ts';
 import { earlyScript } from './early_script.ts';
 
 // What the page may load: only its own files, no inline script but the early start (allowed by
@@ -21,7 +22,7 @@ export const contentPolicy = [
   "base-uri 'none'",
   "form-action 'none'",
   "require-trusted-types-for 'script'",
-  'trusted-types pelmora',
+  `trusted-types ${trustedTypesPolicyName}`,
 ].join('; ');
 
 // Headers for a server in front of the app; a page's meta tag cannot carry these.

@@ -10,10 +10,10 @@ interface BuiltChunk {
 }
 
 /**
- * The scripts that run before the page's first paint: those the page loads and every chunk they
- * import statically. A chunk reached only through import() or a module preload waits.
+ * The script files that run before the page's first paint: those the page loads and every chunk
+ * they import statically. A chunk reached only through import() or a module preload waits.
  */
-export function scriptsBeforeFirstPaint(html: string, chunks: ReadonlyMap<string, BuiltChunk>): BuiltChunk[] {
+function scriptsBeforeFirstPaint(html: string, chunks: ReadonlyMap<string, BuiltChunk>): BuiltChunk[] {
   const found = new Map<string, BuiltChunk>();
   const visit = (fileName: string) => {
     const chunk = chunks.get(fileName);
@@ -23,6 +23,13 @@ export function scriptsBeforeFirstPaint(html: string, chunks: ReadonlyMap<string
   };
   for (const match of html.matchAll(/<script\b[^>]*\bsrc="\/?([^"]+)"/g)) visit(match[1] ?? '');
   return [...found.values()];
+}
+
+/** The text of the page's inline scripts, which run as the page is parsed. */
+function inlineScripts(html: string): string[] {
+  return [...html.matchAll(/<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map(
+    (match) => match[1] ?? '',
+  );
 }
 
 /**
@@ -40,11 +47,18 @@ export function sizeBudget(limitBytes: number): Plugin {
       const chunks = new Map<string, BuiltChunk>();
       for (const output of Object.values(bundle))
         if (output.type === 'chunk') chunks.set(output.fileName, output);
-      const scripts = scriptsBeforeFirstPaint(String(page.source), chunks);
-      const sizes = scripts.map((chunk) => ({
-        fileName: chunk.fileName,
-        gzipBytes: gzipSync(chunk.code, { level: 9 }).length,
-      }));
+      const html = String(page.source);
+      const gzipBytes = (code: string) => gzipSync(code, { level: 9 }).length;
+      const sizes = [
+        ...inlineScripts(html).map((code) => ({
+          fileName: "the page's inline script",
+          gzipBytes: gzipBytes(code),
+        })),
+        ...scriptsBeforeFirstPaint(html, chunks).map((chunk) => ({
+          fileName: chunk.fileName,
+          gzipBytes: gzipBytes(chunk.code),
+        })),
+      ];
       const totalBytes = sizes.reduce((total, { gzipBytes }) => total + gzipBytes, 0);
       if (totalBytes <= limitBytes) return;
       const list = sizes.map(({ fileName, gzipBytes }) => `${fileName} ${gzipBytes} B`).join(', ');
