@@ -36,10 +36,12 @@ test('the development server draws the statistics screen alone, filling the page
 
   await page.goto(`http://localhost:${port}/dev/stats.html`);
   const screen = page.getByRole('main', { name: 'Your Stats' });
-  await expect(screen).toBeVisible({ timeout: 20_000 });
-  await expect(page.getByRole('button', { name: 'This Session' })).toBeVisible();
-  await expect(page.locator('vite-error-overlay')).toHaveCount(0);
+  const overlay = page.locator('vite-error-overlay');
+  // The server's error overlay, when it comes, ends the wait at once and is the failure.
+  await expect(screen.or(overlay).first()).toBeVisible({ timeout: 20_000 });
   expect(failures).toEqual([]);
+  await expect(overlay).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'This Session' })).toBeVisible();
 
   // The app's page styles: no margin, a page as tall as the screen, the root filling it.
   const viewport = page.viewportSize();
