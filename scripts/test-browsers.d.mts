@@ -11,3 +11,10 @@ export const installCommand: string;
 
 /** True when apt-get's error output says another program holds its lock. */
 export function aptLockIsBusy(errorOutput: string): boolean;
+
+/** Runs apt-get, true when it succeeded, waiting up to waitMs while another program holds its lock. */
+export function aptGet(
+  args: readonly string[],
+  env: NodeJS.ProcessEnv,
+  options?: { waitMs?: number; retryMs?: number },
+): boolean;

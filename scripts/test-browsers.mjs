@@ -70,13 +70,13 @@ function withoutRepeats(errorOutput) {
 }
 
 /**
- * Runs apt-get with args, waiting up to aptLockWaitMs while another program holds its lock. dpkg's
- * lock apt-get waits for itself when told to; the package lists' lock, which `apt-get update`
- * takes, it does not, so that wait is ours.
+ * Runs apt-get with args, true when it succeeded, waiting up to waitMs while another program holds
+ * its lock. dpkg's lock apt-get waits for itself when told to; the package lists' lock, which
+ * `apt-get update` takes, it does not, so that wait is ours, looking again every retryMs.
  */
-function aptGet(args, env) {
-  const deadline = Date.now() + aptLockWaitMs;
-  const lockTimeoutS = Math.round(aptLockWaitMs / 1000);
+export function aptGet(args, env, { waitMs = aptLockWaitMs, retryMs = aptLockRetryMs } = {}) {
+  const deadline = Date.now() + waitMs;
+  const lockTimeoutS = Math.round(waitMs / 1000);
   for (;;) {
     const run = spawnSync('apt-get', ['-o', `DPkg::Lock::Timeout=${lockTimeoutS}`, ...args], {
       stdio: ['ignore', 'inherit', 'pipe'],
@@ -87,10 +87,10 @@ function aptGet(args, env) {
     const busy = run.status !== 0 && aptLockIsBusy(errors);
     if (!busy || Date.now() >= deadline) {
       process.stderr.write(withoutRepeats(errors));
-      if (busy) console.error(`The package installer was still busy after ${lockTimeoutS / 60} minutes.`);
+      if (busy) console.error(`The package installer was still busy after ${lockTimeoutS} s.`);
       return run.status === 0;
     }
-    pause(aptLockRetryMs);
+    pause(retryMs);
   }
 }
 
