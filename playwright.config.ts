@@ -13,6 +13,9 @@ export default defineConfig({
   timeout: 30_000,
   reporter: process.env.CI ? [['list'], ['json', { outputFile: 'test-results/playwright.json' }]] : 'list',
   use: {
+    // A failing test leaves its trace (each step's page, console and network) in its folder under
+    // the output folder: `npx playwright show-trace <that folder>/trace.zip`.
+    trace: 'retain-on-failure',
     baseURL: `http://localhost:${port}`,
     launchOptions: { executablePath: requireChrome(), args: quietChromeArgs },
     viewport: { width: 412, height: 915 },

@@ -2,7 +2,8 @@
 // tests' own production build (in a folder apart from dist/, see test-build.mjs), the Playwright
 // tests against it in Chromium, and its main journeys in Firefox and WebKit. Each runner leaves a
 // JSON report in test-results/; the last line printed is the totals over all of them, also kept
-// in totals.json.
+// in totals.json. `node scripts/run-tests.mjs engines` runs the Firefox and WebKit lane alone, with
+// its build and the same closing line.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -14,6 +15,15 @@ const vitestReport = join(resultsDir, 'vitest.json');
 const playwrightReport = join(resultsDir, 'playwright.json');
 const enginesReport = join(resultsDir, 'engines.json');
 const totalsFile = join(resultsDir, 'totals.json');
+
+const lanes = process.argv.slice(2);
+const knownLanes = ['engines'];
+const unknown = lanes.filter((lane) => !knownLanes.includes(lane));
+if (unknown.length > 0) {
+  console.error(`Unknown lane ${unknown.join(', ')}: give none for every test, or ${knownLanes.join(', ')}.`);
+  process.exit(1);
+}
+const enginesOnly = lanes.includes('engines');
 
 // Every runner but the build needs a browser: install them or say how, before anything starts.
 if (!ensureTestBrowsers()) process.exit(1);
@@ -75,24 +85,28 @@ function playwrightCounts(report) {
 
 const results = [];
 
-// One run covers both Vitest projects, the unit tests first.
-const vitestExit = run([
-  'vitest',
-  'run',
-  '--reporter=default',
-  '--reporter=json',
-  `--outputFile.json=${vitestReport}`,
-]);
-results.push(tally(vitestExit, vitestCounts(readReport(vitestReport))));
+if (!enginesOnly) {
+  // One run covers both Vitest projects, the unit tests first.
+  const vitestExit = run([
+    'vitest',
+    'run',
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${vitestReport}`,
+  ]);
+  results.push(tally(vitestExit, vitestCounts(readReport(vitestReport))));
+}
 
 const buildExit = run(['scripts/test-build.mjs'], {}, 'node');
 if (buildExit === 0) {
-  const playwrightExit = run(
-    // Playwright empties its output folder, so its artifacts go below ours rather than over it.
-    ['playwright', 'test', '--reporter=list,json', `--output=${join(resultsDir, 'e2e')}`],
-    { PLAYWRIGHT_JSON_OUTPUT_NAME: playwrightReport },
-  );
-  results.push(tally(playwrightExit, playwrightCounts(readReport(playwrightReport))));
+  if (!enginesOnly) {
+    const playwrightExit = run(
+      // Playwright empties its output folder, so its artifacts go below ours rather than over it.
+      ['playwright', 'test', '--reporter=list,json', `--output=${join(resultsDir, 'e2e')}`],
+      { PLAYWRIGHT_JSON_OUTPUT_NAME: playwrightReport },
+    );
+    results.push(tally(playwrightExit, playwrightCounts(readReport(playwrightReport))));
+  }
 
   const enginesExit = run([
     'vitest',
@@ -104,8 +118,9 @@ if (buildExit === 0) {
   ]);
   results.push(tally(enginesExit, vitestCounts(readReport(enginesReport))));
 } else {
-  // Without a build there is nothing for the end-to-end tests to drive.
-  results.push({ passed: 0, failed: 1 }, { passed: 0, failed: 1 });
+  // Without a build there is nothing for the end-to-end tests to drive: each of their runners fails.
+  const runners = enginesOnly ? 1 : 2;
+  results.push(...Array.from({ length: runners }, () => ({ passed: 0, failed: 1 })));
 }
 
 const totals = results.reduce((sum, next) => ({

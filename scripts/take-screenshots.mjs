@@ -1,7 +1,12 @@
 // Takes the manifest's screenshots from the real app: serves the production build in dist/
 // (`npm run art:screenshots` builds it first), drives it in the installed Chromium on a phone-sized
-// page, and writes each shot, made lighter like every picture, to public/screenshots/.
-import { mkdtempSync, rmSync } from 'node:fs';
+// page, and writes each shot, made lighter like every picture, to public/screenshots/; the home
+// shot is the README's picture too (docs/home.png).
+//
+// A shot shows the app at a set moment, so that taking them again from the same build changes no
+// byte: the page runs on a fake clock, which stands still from the session screen on and is moved
+// on in steps, and every motion the app starts meanwhile follows that clock instead of real time.
+import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -14,16 +19,87 @@ import { screenshotPath, screenshotPhone } from './screenshots.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-/** Waits until no page transition or other animation is running, but the endless ones of the figure. */
+/** The fake clock's start: a fixed date, so nothing that reads the date differs between runs. */
+const clockStart = new Date('2026-01-05T09:00:00Z');
+/** The session shot's moment after Play: into the first breath in, the circle halfway grown. */
+const sessionShotMs = 8500;
+/** How far the fake clock moves at a time, letting React draw between two moves. */
+const clockStepMs = 100;
+
+/**
+ * In the page, before its scripts: from `window.__holdMotions()` on, each animation the app starts
+ * with `element.animate` stands still from its start, noted with the fake clock's time, and
+ * `window.__moveMotions()` puts every one where that clock has it, finishing those whose time is
+ * up, so that whatever waits for a motion's end goes on with the fake clock too.
+ */
+function holdMotions() {
+  const held = new Set();
+  let holding = false;
+  const animate = Element.prototype.animate;
+  Element.prototype.animate = function (...args) {
+    const animation = animate.apply(this, args);
+    if (holding) {
+      const motion = { animation, startMs: performance.now() };
+      animation.pause();
+      animation.currentTime = 0;
+      held.add(motion);
+      // A motion that the app turned around or took away is over; shown again, it would come back.
+      animation.addEventListener('cancel', () => held.delete(motion));
+    }
+    return animation;
+  };
+  window.__holdMotions = () => {
+    holding = true;
+  };
+  window.__moveMotions = () => {
+    for (const motion of held) {
+      const { animation, startMs } = motion;
+      const endMs = animation.effect?.getComputedTiming().endTime;
+      const atMs = performance.now() - startMs;
+      if (typeof endMs === 'number' && atMs >= endMs) {
+        held.delete(motion);
+        animation.finish();
+      } else {
+        animation.currentTime = atMs;
+      }
+    }
+  };
+}
+
+/** Waits until no animation runs in real time: page transitions, Material's ripples and colour changes. */
 async function settle(page) {
   await page.waitForFunction(
-    () =>
-      document
-        .getAnimations()
-        .filter(
-          (animation) => animation.playState === 'running' && animation.effect?.getTiming().duration !== 2000,
-        ).length === 0,
+    () => document.getAnimations().filter((animation) => animation.playState === 'running').length === 0,
   );
+}
+
+/** Lets the page finish what the last clock move set off (React draws in tasks of its own). */
+function nextTasks(page) {
+  return page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const channel = new MessageChannel();
+        let left = 3;
+        channel.port1.onmessage = () => (--left === 0 ? resolve() : channel.port2.postMessage(0));
+        channel.port2.postMessage(0);
+      }),
+  );
+}
+
+async function runClock(page, durationMs) {
+  for (let ranMs = 0; ranMs < durationMs; ranMs += clockStepMs) {
+    await page.clock.runFor(Math.min(clockStepMs, durationMs - ranMs));
+    await nextTasks(page);
+    await page.evaluate(() => window.__moveMotions());
+    await nextTasks(page);
+  }
+}
+
+async function picturesAndFontsReady(page) {
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    await Promise.all([...document.images].map((image) => image.decode().catch(() => {})));
+  });
 }
 
 const server = await preview({
@@ -42,12 +118,17 @@ try {
     isMobile: true,
     hasTouch: true,
     serviceWorkers: 'block',
+    reducedMotion: 'no-preference',
+    colorScheme: 'light',
+    locale: 'en-US',
   });
   const page = await context.newPage();
+  await page.addInitScript(holdMotions);
   const shoot = async (name) => {
     const taken = join(scratch, `${name}.png`);
     const quantised = join(scratch, `${name}-palette.png`);
-    await page.screenshot({ path: taken });
+    await picturesAndFontsReady(page);
+    await page.screenshot({ path: taken, caret: 'hide' });
     const output = join(root, 'public', screenshotPath(name));
     await mkdir(dirname(output), { recursive: true });
     toPalette(taken, quantised);
@@ -55,19 +136,31 @@ try {
     console.log(
       `${screenshotPath(name)}  ${screenshotPhone.width * screenshotPhone.ratio}x${screenshotPhone.height * screenshotPhone.ratio}`,
     );
+    return output;
   };
 
+  // Up to home, the fake clock runs with real time: the splash hands over as it would.
+  await page.clock.install({ time: clockStart });
   await page.goto(baseUrl);
   const enter = page.getByRole('button', { name: 'Enter', exact: true });
   await enter.waitFor();
   await settle(page);
-  await page.evaluate(() => document.fonts.ready);
-  await shoot('home');
+  const home = await shoot('home');
+  copyFileSync(home, join(root, 'docs', 'home.png'));
+  console.log('docs/home.png  (the home shot, for the README)');
 
   await enter.tap();
-  await page.getByRole('button', { name: 'Lecture', exact: true }).tap();
-  // Into the first breath in, the circle halfway grown.
-  await page.waitForTimeout(8500);
+  const play = page.getByRole('button', { name: 'Lecture', exact: true });
+  await play.waitFor();
+  await settle(page);
+  // From here the clock stands still but where this script moves it; a minute ahead of now, so
+  // that no slowness of the machine puts the pause in the past.
+  const nowMs = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(nowMs + 60_000);
+  await page.evaluate(() => window.__holdMotions());
+  await play.tap();
+  await runClock(page, sessionShotMs);
+  await settle(page);
   await shoot('session');
   await context.close();
 } finally {

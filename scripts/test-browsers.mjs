@@ -1,7 +1,7 @@
 // Makes sure the browsers that the tests drive are installed: Chromium, Firefox ESR, WebKitGTK's
 // MiniBrowser with its WebDriver, and the virtual X server WebKit runs under. Run as root on
-// Debian, it installs whatever is missing from Debian's own packages; anywhere else it stops with
-// the one command that does. `npm test` calls it before anything starts, and so does CI
+// Debian, it installs whatever is missing from Debian's own packages, waiting a few minutes for a
+// package installer that is busy; anywhere else it stops with the one command that does. `npm test` calls it before anything starts, and so does CI
 // (`node scripts/test-browsers.mjs`, which exits non-zero when something is still missing).
 import { spawnSync } from 'node:child_process';
 import { pathToFileURL } from 'node:url';
@@ -30,6 +30,13 @@ const needs = [
 /** Fonts for the pages' text; a bare Debian has none that the browsers would pick. */
 const fontPackage = 'fonts-dejavu-core';
 
+/** How long an install waits for a package installer that is busy, and how often it looks again. */
+export const aptLockWaitMs = 3 * 60_000;
+const aptLockRetryMs = 5_000;
+
+/** The one command that installs everything the tests need, as the README gives it too. */
+export const installCommand = `sudo apt-get install ${[...new Set(needs.map((need) => need.debian)), fontPackage].join(' ')}`;
+
 function missing() {
   return needs.filter((need) => need.find() === undefined);
 }
@@ -38,15 +45,58 @@ function hasAptGet() {
   return spawnSync('sh', ['-c', 'command -v apt-get'], { stdio: 'ignore' }).status === 0;
 }
 
+/**
+ * True when apt-get's error output says that another program holds the package lists' or the
+ * package database's lock (system updates, another install): a reason to wait, not to give up.
+ */
+export function aptLockIsBusy(errorOutput) {
+  return /Could not get lock|Unable to acquire the dpkg frontend lock|Unable to lock (the )?(directory|administration)/i.test(
+    errorOutput,
+  );
+}
+
+function pause(ms) {
+  Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
+}
+
+/** apt-get's error output, with its repeated "Waiting for cache lock" progress lines said once. */
+function withoutRepeats(errorOutput) {
+  const seen = new Set();
+  return errorOutput
+    .split(/[\r\n]+/)
+    .filter((line) => line !== '' && !seen.has(line) && seen.add(line))
+    .map((line) => `${line}\n`)
+    .join('');
+}
+
+/**
+ * Runs apt-get with args, true when it succeeded, waiting up to waitMs while another program holds
+ * its lock. dpkg's lock apt-get waits for itself when told to; the package lists' lock, which
+ * `apt-get update` takes, it does not, so that wait is ours, looking again every retryMs.
+ */
+export function aptGet(args, env, { waitMs = aptLockWaitMs, retryMs = aptLockRetryMs } = {}) {
+  const deadline = Date.now() + waitMs;
+  const lockTimeoutS = Math.round(waitMs / 1000);
+  for (;;) {
+    const run = spawnSync('apt-get', ['-o', `DPkg::Lock::Timeout=${lockTimeoutS}`, ...args], {
+      stdio: ['ignore', 'inherit', 'pipe'],
+      encoding: 'utf8',
+      env,
+    });
+    const errors = run.stderr ?? '';
+    const busy = run.status !== 0 && aptLockIsBusy(errors);
+    if (!busy || Date.now() >= deadline) {
+      process.stderr.write(withoutRepeats(errors));
+      if (busy) console.error(`The package installer was still busy after ${lockTimeoutS} s.`);
+      return run.status === 0;
+    }
+    pause(retryMs);
+  }
+}
+
 function aptInstall(packages) {
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-  const update = spawnSync('apt-get', ['update'], { stdio: 'inherit', env });
-  if (update.status !== 0) return false;
-  const install = spawnSync('apt-get', ['install', '-y', ...packages], {
-    stdio: 'inherit',
-    env,
-  });
-  return install.status === 0;
+  return aptGet(['update'], env) && aptGet(['install', '-y', ...packages], env);
 }
 
 function names(absent) {
@@ -78,13 +128,16 @@ export function ensureTestBrowsers() {
     console.log(
       `The tests need ${names(absent)}, which this machine lacks: installing ${packages.join(' ')}.`,
     );
+    console.log(
+      `While another install or the system's updates hold the package installer, this waits for it, ${aptLockWaitMs / 60_000} minutes at most.`,
+    );
     aptInstall([...packages, fontPackage]);
     absent = missing();
     if (absent.length === 0) return true;
   }
 
   console.error(`The tests need ${names(absent)}, which this machine lacks. Install with:\n`);
-  console.error(`  sudo apt-get install ${[...packagesFor(absent), fontPackage].join(' ')}\n`);
+  console.error(`  ${installCommand}\n`);
   console.error(
     `then run the tests again (elsewhere than Debian, set ${absent.map((n) => n.variable).join(', ')}).`,
   );

@@ -1,6 +1,5 @@
 // The application shell and everything it shows, loaded while the splash is on screen.
-import { CssBaseline, createTheme, ThemeProvider } from '@mui/material';
-import { blue } from '@mui/material/colors';
+import { CssBaseline, ThemeProvider } from '@mui/material';
 import { StrictMode, useCallback, useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
@@ -15,13 +14,9 @@ import { appFontFaces } from '../shared/fonts';
 import type { RouteName } from '../shared/routes';
 import { textDirection } from '../shared/text_direction';
 import { StatsScreen } from '../stats_screen/stats_screen';
+import { shellTheme } from './theme';
 
 const appTitle = 'Pelmora';
-
-/** Light whatever the system's dark-mode setting: the app has no dark look. */
-const shellTheme = createTheme({
-  palette: { mode: 'light', primary: blue },
-});
 
 const routes: RouteTable<RouteName> = {
   '/home': () => <HomeScreen />,
