@@ -21,11 +21,12 @@ export function HomeScreen() {
   const _header = () => (
     <div
       style={{
-        height: '100%',
+        // The screen's height, or more where a short screen or a large text size needs it: then
+        // the page scrolls rather than cutting Enter off.
+        minHeight: '100%',
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
-        overflow: 'hidden',
       }}
     >
       {/* The header picture shows the app's name; the heading says it to a screen reader. */}
@@ -59,7 +60,7 @@ export function HomeScreen() {
         sx={{
           flex: 'none',
           padding: '20px 40px',
-          fontSize: 20,
+          fontSize: '1.25rem',
           textTransform: 'none',
           backgroundColor: amber[200],
           color: 'rgba(0, 0, 0, 0.87)',
@@ -80,7 +81,16 @@ export function HomeScreen() {
       tabIndex={-1}
       {...pageFocusTarget}
       ref={guardLongPress}
-      style={{ display: 'block', width: '100%', height: '100%', background: '#FFFFFF', outline: 'none' }}
+      style={{
+        display: 'block',
+        width: '100%',
+        height: '100%',
+        overflowX: 'hidden',
+        overflowY: 'auto',
+        overscrollBehavior: 'contain',
+        background: '#FFFFFF',
+        outline: 'none',
+      }}
     >
       {_header()}
     </main>
