@@ -111,9 +111,10 @@ export function PelmoraScreen() {
 
   // The figure floats over the landscape, behind everything else, centred in the laid-out area: on
   // a screen too short for the layout it scrolls with the controls, so that it keeps its place
-  // among them.
+  // among them. It comes after the choosers, to be read and reached where it is seen, and is drawn
+  // beneath them all the same.
   const _floatingFigure = () => (
-    <div style={{ position: 'absolute', inset: 0 }}>
+    <div style={{ position: 'absolute', inset: 0, zIndex: -1 }}>
       {reducedMotion ? (
         <RestingFigure image={figureImage} />
       ) : (
@@ -130,7 +131,6 @@ export function PelmoraScreen() {
   const foreground = () => (
     <div
       style={{
-        position: 'relative',
         flex: 1,
         display: 'flex',
         flexDirection: 'column',
@@ -152,6 +152,7 @@ export function PelmoraScreen() {
         spaceAbove={10}
         onChoose={chooseFigure}
       />
+      {_floatingFigure()}
       <InstructionPanel
         instruction={instructionText(sessionState)}
         diameter={getDiameter(sessionState)}
@@ -202,11 +203,18 @@ export function PelmoraScreen() {
           overscrollBehavior: 'contain',
         }}
       >
-        <div style={{ position: 'relative', minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+        <div
+          style={{
+            position: 'relative',
+            zIndex: 0,
+            minHeight: '100%',
+            display: 'flex',
+            flexDirection: 'column',
+          }}
+        >
           <div style={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1, pointerEvents: 'none' }}>
             <TimerText timerModel={timerModel} />
           </div>
-          {_floatingFigure()}
           {foreground()}
           {actionButton(sessionState)}
         </div>

@@ -135,7 +135,7 @@ export const FloatingFigure = memo(function FloatingFigure({
           disableFocusRipple
           aria-label={floatNames[image]}
           onClick={onTap}
-          sx={{ ...sceneButtonStyle, padding: '0 8px', minWidth: 64 }}
+          sx={{ ...sceneButtonStyle, padding: '0 8px', minWidth: 64, pointerEvents: 'auto' }}
         >
           <FigurePicture image={image} />
         </Button>
