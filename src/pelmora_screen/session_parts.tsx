@@ -258,6 +258,8 @@ export const InstructionPanel = memo(function InstructionPanel({
           fontSize: '1.75rem',
           lineHeight: 1.2,
           textAlign: 'center',
+          // A word wider than a narrow screen at a large text size breaks rather than sticking out.
+          overflowWrap: 'anywhere',
         }}
       >
         {instruction}
