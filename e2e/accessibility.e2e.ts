@@ -376,12 +376,12 @@ test('a screen reader meets the session screen’s parts in the order they stand
     await waitForAnimationsToSettle(page);
     // Every part a screen reader stops at, in the document's order, with where it stands.
     const parts = await page.evaluate(() =>
-      [...document.querySelectorAll<HTMLElement>('[data-page="/pelmora"] :is([role="timer"], button, p)')].map(
-        (element) => ({
-          name: element.getAttribute('aria-label') ?? element.textContent ?? '',
-          top: Math.round(element.getBoundingClientRect().top),
-        }),
-      ),
+      [
+        ...document.querySelectorAll<HTMLElement>('[data-page="/pelmora"] :is([role="timer"], button, p)'),
+      ].map((element) => ({
+        name: element.getAttribute('aria-label') ?? element.textContent ?? '',
+        top: Math.round(element.getBoundingClientRect().top),
+      })),
     );
     const at = `${viewport.width}x${viewport.height}`;
     expect(
