@@ -92,7 +92,8 @@ test('the instruction line announces each phase once, in French, and nothing els
   page,
 }) => {
   await openSession(page);
-  const instruction = page.getByText('Appuyez sur Lecture pour commencer');
+  const instruction = sessionParts(page).instruction;
+  await expect(instruction).toHaveText('Appuyez sur Lecture pour commencer');
   await expect(instruction).toHaveAttribute('aria-live', 'polite');
   await expect(instruction).toHaveAttribute('lang', 'fr-FR');
   // The controls' names are French, like the screen's texts, and are spoken as French.

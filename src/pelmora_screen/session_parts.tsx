@@ -262,7 +262,11 @@ export const InstructionPanel = memo(function InstructionPanel({
           overflowWrap: 'anywhere',
         }}
       >
-        {instruction}
+        {/*
+          A new text is a new node, not the old one moved: centred, a text of another length starts
+          elsewhere, and the browser would count each phase change as a layout shift.
+        */}
+        <span key={instruction}>{instruction}</span>
       </p>
       {/*
         The circle and its countdown are pinned to the middle of the space left under the
