@@ -1,9 +1,10 @@
 import { AppBar, Button, Card, Toolbar, Typography } from '@mui/material';
 import { yellow } from '@mui/material/colors';
-import { type ReactNode, useId, useReducer } from 'react';
+import { type ReactNode, useId, useReducer, useRef } from 'react';
 import { pageFocusTarget } from '../platform/navigation/page_focus';
 import { focusRingStyle } from '../platform/view/focus_ring';
 import { guardLongPress } from '../platform/view/long_press';
+import { useScrollWhenTaller } from '../platform/view/scroll_when_taller';
 import { assetUrl, pictures } from '../shared/assets';
 import * as periods from './stats_periods';
 
@@ -41,6 +42,8 @@ export function StatsScreen() {
   );
 
   const headingId = useId();
+  const bodyRef = useRef<HTMLElement>(null);
+  useScrollWhenTaller(bodyRef);
 
   return (
     <div
@@ -59,6 +62,7 @@ export function StatsScreen() {
         </Toolbar>
       </AppBar>
       <main
+        ref={bodyRef}
         aria-labelledby={headingId}
         tabIndex={-1}
         {...pageFocusTarget}
@@ -66,8 +70,6 @@ export function StatsScreen() {
           outline: 'none',
           flex: 1,
           minHeight: 0,
-          overflowX: 'hidden',
-          overflowY: 'auto',
           overscrollBehavior: 'contain',
           background: pageColour,
         }}
@@ -151,7 +153,10 @@ function StatCard({
 /** A card's text; size is in rem, so that it follows the user's text size (1rem is 16 px by default). */
 function Text({ size, children }: { size: string; children: ReactNode }) {
   return (
-    <Typography component="p" sx={{ fontSize: size, lineHeight: 1.2, textAlign: 'center' }}>
+    <Typography
+      component="p"
+      sx={{ fontSize: size, lineHeight: 1.2, textAlign: 'center', overflowWrap: 'anywhere' }}
+    >
       {children}
     </Typography>
   );
