@@ -1,10 +1,11 @@
 import { Button } from '@mui/material';
 import { amber } from '@mui/material/colors';
-import { useId } from 'react';
+import { useCallback, useId, useRef } from 'react';
 import { useNavigator } from '../platform/navigation/navigator';
 import { pageFocusTarget } from '../platform/navigation/page_focus';
 import { focusRingStyle } from '../platform/view/focus_ring';
 import { guardLongPress } from '../platform/view/long_press';
+import { useScrollWhenTaller } from '../platform/view/scroll_when_taller';
 import { visuallyHidden } from '../platform/view/visually_hidden';
 import { catalogueLanguage, translate } from '../shared/app_translation';
 import { assetUrl, pictures } from '../shared/assets';
@@ -17,6 +18,12 @@ const focusRing = focusRingStyle('#FFFFFF');
 export function HomeScreen() {
   const stack = useNavigator<RouteName>();
   const headingId = useId();
+  const screenRef = useRef<HTMLElement>(null);
+  useScrollWhenTaller(screenRef);
+  const screenElement = useCallback((element: HTMLElement | null) => {
+    screenRef.current = element;
+    return guardLongPress(element);
+  }, []);
 
   const _header = () => (
     <div
@@ -80,13 +87,11 @@ export function HomeScreen() {
       aria-labelledby={headingId}
       tabIndex={-1}
       {...pageFocusTarget}
-      ref={guardLongPress}
+      ref={screenElement}
       style={{
         display: 'block',
         width: '100%',
         height: '100%',
-        overflowX: 'hidden',
-        overflowY: 'auto',
         overscrollBehavior: 'contain',
         background: '#FFFFFF',
         outline: 'none',
