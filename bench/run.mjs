@@ -14,6 +14,7 @@ import { isPortFree } from '../scripts/free-port.mjs';
 import { launchChromium } from './browser.mjs';
 import { buildAll } from './build.mjs';
 import { measureFirstVisit } from './first_visit.mjs';
+import { measureLayoutShift } from './layout_shift.mjs';
 import { measureBaselineFrames, measureSession } from './main_thread.mjs';
 import { measureMemory } from './memory.mjs';
 import { measureRedraws } from './redraws.mjs';
@@ -35,6 +36,7 @@ const cpuThrottle = 4;
 const timingDurationMs = shorten(120_000);
 const timingHideAtMs = shorten(30_000);
 const timingHiddenForMs = shorten(30_000);
+const layoutShiftSeconds = quick ? 60 : 600;
 const memoryCycles = quick ? 20 : 200;
 const memoryPlayMs = 200;
 const memoryQuietMs = 1_000;
@@ -64,7 +66,7 @@ const fixed = (value, digits = 1) => value.toFixed(digits);
 const kib = (bytes) => `${fixed(bytes / 1024)} KiB`;
 const mib = (bytes) => `${fixed(bytes / 1024 / 1024, 2)} MiB`;
 
-function rowsOf({ sizes, redraws, session, baselineFrames, timing, memory, start, firstVisit }) {
+function rowsOf({ sizes, redraws, layoutShift, session, baselineFrames, timing, memory, start, firstVisit }) {
   const { cost, smooth, smoothThrottled } = session;
   const { afterFirst, afterLast } = memory;
   const { visible, hidden } = timing;
@@ -84,6 +86,11 @@ function rowsOf({ sizes, redraws, session, baselineFrames, timing, memory, start
     ['  figure turns (ends of its motion)', `${fixed(redraws.figureTurnsPerSecond, 2)} /s`, '-'],
     ['elapsed-time text redraws', `${fixed(redraws.elapsedTextPerSecond, 2)} /s`, '<= 1 /s'],
     ['stopwatch polls (30 ms)', `${fixed(redraws.pollsPerSecond)} /s`, 'about 33 /s, no redraw'],
+    [
+      `layout shifts, ${layoutShift.seconds / 60} min of session`,
+      `${layoutShift.count} (${fixed(layoutShift.total, 3)} in all)`,
+      '0',
+    ],
     ['script time, running session', `${fixed(cost.scriptMsPerSecond, 2)} ms/s`, '-'],
     ['task time, running session', `${fixed(cost.taskMsPerSecond, 2)} ms/s`, '-'],
     ['layouts, running session', `${fixed(cost.layoutsPerSecond, 2)} /s`, '-'],
@@ -294,6 +301,7 @@ async function main() {
     });
     log('redraws');
     const redraws = await measureRedraws(browser, profiling.url, { settleMs, windowMs: redrawWindowMs });
+    const layoutShift = await measureLayoutShift(browser, production.url, { seconds: layoutShiftSeconds });
     log('memory (in parallel with timing)');
     const memory = await measureMemory(browser, production.url, {
       cycles: memoryCycles,
@@ -327,7 +335,17 @@ async function main() {
       dir: dirs.production,
       port: ports.firstVisit,
     });
-    const figures = { sizes, redraws, session, baselineFrames, timing, memory, start, firstVisit };
+    const figures = {
+      sizes,
+      redraws,
+      layoutShift,
+      session,
+      baselineFrames,
+      timing,
+      memory,
+      start,
+      firstVisit,
+    };
     const rows = rowsOf(figures);
     const totalSeconds = (Date.now() - startedMs) / 1000;
     const load = { before: loadBefore, after: loadavg()[0] };

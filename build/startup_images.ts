@@ -1,9 +1,9 @@
 import type { Plugin } from 'vite';
-import { startupImageMedia, startupImagePath, startupScreens } from '../art/startup_images.mjs';
+import { startupImageMedia, startupImagePath, startupImages } from '../art/startup_images.mjs';
 
 /**
  * Links the iPhone and iPad startup images (rendered by `npm run art`) from the page, each with
- * the media query of its screen: an installed app on one of them shows the splash from its first
+ * the media query of its screen and orientation: an installed app on one of them shows the splash from its first
  * frame instead of a blank screen.
  */
 export function appleStartupImages(): Plugin {
@@ -14,12 +14,12 @@ export function appleStartupImages(): Plugin {
       base = config.base;
     },
     transformIndexHtml: () =>
-      startupScreens.map((screen) => ({
+      startupImages.map((image) => ({
         tag: 'link',
         attrs: {
           rel: 'apple-touch-startup-image',
-          media: startupImageMedia(screen),
-          href: `${base}${startupImagePath(screen)}`,
+          media: startupImageMedia(image),
+          href: `${base}${startupImagePath(image)}`,
         },
         injectTo: 'head',
       })),

@@ -92,7 +92,8 @@ test('the instruction line announces each phase once, in French, and nothing els
   page,
 }) => {
   await openSession(page);
-  const instruction = page.getByText('Appuyez sur Lecture pour commencer');
+  const instruction = sessionParts(page).instruction;
+  await expect(instruction).toHaveText('Appuyez sur Lecture pour commencer');
   await expect(instruction).toHaveAttribute('aria-live', 'polite');
   await expect(instruction).toHaveAttribute('lang', 'fr-FR');
   // The controls' names are French, like the screen's texts, and are spoken as French.
@@ -140,9 +141,9 @@ test('the keyboard reaches every control in screen order, and play hands its foc
     );
   }
   expect(focusedNames.slice(0, 4)).toEqual([
-    'Faire flotter le garçon',
     'Afficher la fille',
     'Afficher le garçon',
+    'Faire flotter le garçon',
     'Lecture',
   ]);
 
@@ -153,6 +154,10 @@ test('the keyboard reaches every control in screen order, and play hands its foc
   await page.clock.runFor(1_000);
   await page.keyboard.press('Enter');
   await expect(page.getByText('Excellent travail!')).toBeVisible();
+  // Stop took its button away: focus is back on the screen, which stays, and not on the live
+  // line, whose praise would then be read twice.
+  await expect(page.getByRole('main', { name: 'Séance de respiration' })).toBeFocused();
+  expect(await page.evaluate(() => document.activeElement?.closest('[aria-live]') ?? null)).toBeNull();
 
   await page.getByRole('button', { name: 'Afficher la fille' }).focus();
   await page.keyboard.press('Space');
@@ -165,10 +170,10 @@ const accessibilityTrees = {
   'the session before play': [
     '- main "Séance de respiration":',
     '  - heading "Séance de respiration" [level=1]',
-    '  - button "Faire flotter le garçon"',
     '  - timer "Temps écoulé": 00:00',
     '  - button "Afficher la fille"',
     '  - button "Afficher le garçon" [pressed]',
+    '  - button "Faire flotter le garçon"',
     '  - paragraph: Appuyez sur Lecture pour commencer',
     '  - timer "Compte à rebours": "0"',
     '  - button "Lecture"',
@@ -176,10 +181,10 @@ const accessibilityTrees = {
   'the running session': [
     '- main "Séance de respiration":',
     '  - heading "Séance de respiration" [level=1]',
-    '  - button "Faire flotter le garçon"',
     '  - timer "Temps écoulé": 00:07',
     '  - button "Afficher la fille"',
     '  - button "Afficher le garçon" [pressed]',
+    '  - button "Faire flotter le garçon"',
     '  - paragraph: Respirez lentement',
     '  - timer "Compte à rebours": "4"',
     '  - button "Arrêter"',
@@ -187,12 +192,11 @@ const accessibilityTrees = {
   'the session after stop': [
     '- main "Séance de respiration":',
     '  - heading "Séance de respiration" [level=1]',
-    '  - button "Faire flotter le garçon"',
     '  - timer "Temps écoulé": 00:07',
     '  - button "Afficher la fille"',
     '  - button "Afficher le garçon" [pressed]',
+    '  - button "Faire flotter le garçon"',
     '  - paragraph: Excellent travail!',
-    '  - timer "Compte à rebours"',
   ],
 };
 
@@ -287,11 +291,11 @@ test('a long-press or a drag on a picture or a control opens no menu, selects no
   await waitForAnimationsToSettle(page);
   expect(await page.evaluate(pressEveryPictureAndControl)).toEqual([
     { what: 'img mountain_view.png', ...held },
-    { what: 'button Faire flotter le garçon', ...held },
-    { what: 'img guy_meditate.png', ...held },
     { what: 'button Afficher la fille', ...held },
     { what: 'img girl_meditate.png', ...held },
     { what: 'button Afficher le garçon', ...held },
+    { what: 'img guy_meditate.png', ...held },
+    { what: 'button Faire flotter le garçon', ...held },
     { what: 'img guy_meditate.png', ...held },
     { what: 'button Lecture', ...held },
   ]);
@@ -351,4 +355,49 @@ test.describe('with reduced motion', () => {
     expect(await runningDurations()).toEqual([5000]);
     expect(await figure.boundingBox()).toEqual(before);
   });
+});
+
+test('at the hand-over focus moves into home, with no ring drawn', async ({ page }) => {
+  await openToHome(page);
+  const home = page.getByRole('main', { name: 'Pelmora' });
+  await expect(home).toBeFocused();
+  await waitForAnimationsToSettle(page);
+  expect(await home.evaluate((element) => getComputedStyle(element).outlineStyle)).toBe('none');
+});
+
+test('a screen reader meets the session screen’s parts in the order they stand, top to bottom', async ({
+  page,
+}) => {
+  for (const viewport of [
+    { width: 412, height: 915 },
+    { width: 320, height: 460 },
+  ]) {
+    await page.setViewportSize(viewport);
+    await openSession(page);
+    await waitForAnimationsToSettle(page);
+    // Every part a screen reader stops at, in the document's order, with where it stands.
+    const parts = await page.evaluate(() =>
+      [
+        ...document.querySelectorAll<HTMLElement>('[data-page="/pelmora"] :is([role="timer"], button, p)'),
+      ].map((element) => ({
+        name: element.getAttribute('aria-label') ?? element.textContent ?? '',
+        top: Math.round(element.getBoundingClientRect().top),
+      })),
+    );
+    const at = `${viewport.width}x${viewport.height}`;
+    expect(
+      parts.map((part) => part.name),
+      at,
+    ).toEqual([
+      'Temps écoulé',
+      'Afficher la fille',
+      'Afficher le garçon',
+      'Faire flotter le garçon',
+      'Appuyez sur Lecture pour commencer',
+      'Compte à rebours',
+      'Lecture',
+    ]);
+    const tops = parts.map((part) => part.top);
+    expect(tops, at).toEqual([...tops].sort((a, b) => a - b));
+  }
 });

@@ -1,6 +1,6 @@
 // The keyboard's focus ring, measured in the pixels the user sees: each control, reached with Tab,
-// gets a ring at least 2 px thick whose pixels differ from the unfocused picture by at least 3:1;
-// a tap draws no ring.
+// gets a ring at least 2 px thick whose pixels differ from the unfocused picture by at least 3:1,
+// and whose outer edge stands out at 3:1 from what lies around it; a tap draws no ring.
 import type { Locator, Page } from '@playwright/test';
 import { contrastRatio, decodePng, type Pixels } from './png';
 import { sessionParts } from './session_support';
@@ -8,17 +8,26 @@ import { enterButton, expect, openToHome, test, waitForAnimationsToSettle } from
 
 const deviceScale = 2;
 /** How far out from a control's edge the ring may lie, in CSS px. */
-const ringReachPx = 6;
+const ringReachPx = 9;
+/** How deep the ring's outer edge is, in CSS px, for its contrast against the ground beyond. */
+const outerEdgePx = 3;
 
 async function screen(page: Page): Promise<Pixels> {
   return decodePng(await page.screenshot({ animations: 'disabled' }));
 }
 
+interface Ring {
+  /** The thinnest ring: the fewest CSS px, out from an edge's middle, changed by 3:1 or more. */
+  readonly thicknessPx: number;
+  /** The weakest contrast between the ring's outer edge and the ground just beyond it. */
+  readonly outerContrast: number;
+}
+
 /**
- * The thinnest ring of the control: from the middle of each of its four edges outwards, the number
- * of CSS px whose colour changed by at least 3:1 between the unfocused and focused screens.
+ * The control's ring, scanned from the middle of each of its four edges outwards, comparing the
+ * unfocused and focused screens.
  */
-async function ringThicknessPx(control: Locator, unfocused: Pixels, focused: Pixels): Promise<number> {
+async function measureRing(control: Locator, unfocused: Pixels, focused: Pixels): Promise<Ring> {
   const box = await control.boundingBox();
   if (box === null) throw new Error('the control is not laid out');
   const [left, top] = [Math.round(box.x * deviceScale), Math.round(box.y * deviceScale)];
@@ -33,16 +42,38 @@ async function ringThicknessPx(control: Locator, unfocused: Pixels, focused: Pix
     (step: number) => [midX, top - step] as const,
     (step: number) => [midX, bottom + step] as const,
   ];
-  const thicknesses = scans.map((point) => {
+  const inside = (x: number, y: number) => x >= 0 && y >= 0 && x < focused.width && y < focused.height;
+  const rings = scans.map((point) => {
     let changed = 0;
+    let outermost = 0;
     for (let step = 1; step <= ringReachPx * deviceScale; step += 1) {
       const [x, y] = point(step);
-      if (x < 0 || y < 0 || x >= focused.width || y >= focused.height) continue;
-      if (contrastRatio(unfocused.at(x, y), focused.at(x, y)) >= 3) changed += 1;
+      if (!inside(x, y)) continue;
+      const change = contrastRatio(unfocused.at(x, y), focused.at(x, y));
+      if (change >= 3) changed += 1;
+      // Any change that can be seen belongs to the ring, strong or not; a light band on a ground of
+      // nearly its own colour (under 1.2:1) is ground.
+      if (change >= 1.2) outermost = step;
     }
-    return changed / deviceScale;
+    // The ring's outer edge against the ground a pixel beyond it: the strongest contrast within
+    // its outer 3 px, so that a ring whose outside blends into the ground (a dark outline on the
+    // dark hills) fails, while one with a band that stands out there passes.
+    const [beyondX, beyondY] = point(outermost + 2);
+    let outerContrast = Number.POSITIVE_INFINITY;
+    if (outermost > 0 && inside(beyondX, beyondY)) {
+      const ground = focused.at(beyondX, beyondY);
+      outerContrast = 1;
+      for (let step = outermost; step > Math.max(0, outermost - outerEdgePx * deviceScale); step -= 1) {
+        const [x, y] = point(step);
+        outerContrast = Math.max(outerContrast, contrastRatio(focused.at(x, y), ground));
+      }
+    }
+    return { thicknessPx: changed / deviceScale, outerContrast };
   });
-  return Math.min(...thicknesses);
+  return {
+    thicknessPx: Math.min(...rings.map((ring) => ring.thicknessPx)),
+    outerContrast: Math.min(...rings.map((ring) => ring.outerContrast)),
+  };
 }
 
 /** Presses Tab until control has focus, at most ten times. */
@@ -59,8 +90,9 @@ async function expectKeyboardRing(page: Page, control: Locator, unfocused: Pixel
   await expect(control, name).toBeFocused();
   // Material's own keyboard feedback, a pulsing ripple inside the control, is not drawn.
   await expect(control.locator('.MuiTouchRipple-ripplePulsate'), name).toHaveCount(0);
-  const thickness = await ringThicknessPx(control, unfocused, await screen(page));
-  expect(thickness, `${name}: ring thickness in px at 3:1`).toBeGreaterThanOrEqual(2);
+  const ring = await measureRing(control, unfocused, await screen(page));
+  expect(ring.thicknessPx, `${name}: ring thickness in px at 3:1`).toBeGreaterThanOrEqual(2);
+  expect(ring.outerContrast, `${name}: ring against its ground`).toBeGreaterThanOrEqual(3);
 }
 
 test('every control shows a ring of at least 2 px at 3:1 when reached with the keyboard', async ({
@@ -77,9 +109,9 @@ test('every control shows a ring of at least 2 px at 3:1 when reached with the k
   // Opening the session put focus on the screen itself, which draws no ring.
   const unfocused = await screen(page);
   const controls = [
-    [parts.figure, 'the figure'],
     [page.getByRole('button', { name: 'Afficher la fille' }), 'the girl chooser'],
     [page.getByRole('button', { name: 'Afficher le garçon' }), 'the guy chooser'],
+    [parts.figure, 'the figure'],
     [parts.play, 'Play'],
   ] as const;
   for (const [control, name] of controls) await expectKeyboardRing(page, control, unfocused, name);
@@ -116,8 +148,9 @@ test('a tap draws no ring, nor does the focus the app moves after one', async ({
   // Focus that the app moves itself after a tap draws no ring either.
   await page.clock.runFor(1_000);
   await parts.stop.tap();
-  await expect(parts.instruction).toBeFocused();
-  expect(await hasRing(parts.instruction)).toBe(false);
+  const screenItself = page.getByRole('main', { name: 'Séance de respiration' });
+  await expect(screenItself).toBeFocused();
+  expect(await hasRing(screenItself)).toBe(false);
   await page.goBack();
   await expect(enterButton(page)).toBeFocused();
   expect(await hasRing(enterButton(page))).toBe(false);

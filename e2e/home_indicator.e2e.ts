@@ -1,11 +1,13 @@
-// An iPhone with a notch and a home indicator: the session screen's landscape runs on down under
+// An installed iPhone app with a home indicator: the session screen's landscape runs on down under
 // the indicator to the screen's bottom edge, while the figure, the controls and the panel keep to
-// the safe area.
+// the safe area. The page asks for the default status bar, which iOS draws above the page: the
+// page starts below it, so its top inset is 0 and it is the screen less the bar's 59 px.
 import { enterSession, sessionParts } from './session_support';
 import { expect, openToHome, test, waitForAnimationsToSettle } from './support';
 
-const iPhone = { width: 393, height: 852 };
-const insets = { top: 59, right: 0, bottom: 34, left: 0 };
+const statusBarPx = 59;
+const iPhone = { width: 393, height: 852 - statusBarPx };
+const insets = { top: 0, right: 0, bottom: 34, left: 0 };
 
 test.use({ viewport: iPhone, deviceScaleFactor: 3 });
 
@@ -15,6 +17,11 @@ test('the landscape reaches the bottom edge under the home indicator; the figure
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets });
   await openToHome(page);
+  // What the emulation stands for: the status bar style that puts the page below the bar.
+  await expect(page.locator('meta[name="apple-mobile-web-app-status-bar-style"]')).toHaveAttribute(
+    'content',
+    'default',
+  );
   await enterSession(page);
   await waitForAnimationsToSettle(page);
   const parts = sessionParts(page);
@@ -31,8 +38,8 @@ test('the landscape reaches the bottom edge under the home indicator; the figure
   // Play keeps its 24 px above the indicator; the panel and the choosers end above it too.
   expect((await box(parts.play)).bottom).toBe(safeBottom - 24);
   expect((await box(parts.panel)).bottom).toBeLessThanOrEqual(safeBottom);
-  expect((await box(page.getByRole('button', { name: 'Afficher la fille' }))).top).toBeGreaterThan(
-    insets.top,
+  expect((await box(page.getByRole('button', { name: 'Afficher la fille' }))).top).toBeGreaterThanOrEqual(
+    (await box(parts.stopwatch)).bottom,
   );
   expect((await box(parts.stopwatch)).top).toBeGreaterThanOrEqual(insets.top);
   // The lowered figure stands 50 px above the middle of the safe area, not of the landscape.

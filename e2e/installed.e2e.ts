@@ -19,7 +19,7 @@ async function fetchPng(request: APIRequestContext, path: string) {
 }
 
 const mediaPattern =
-  /^\(device-width: (\d+)px\) and \(device-height: (\d+)px\) and \(-webkit-device-pixel-ratio: (\d+)\) and \(orientation: portrait\)$/;
+  /^\(device-width: (\d+)px\) and \(device-height: (\d+)px\) and \(-webkit-device-pixel-ratio: (\d+)\) and \(orientation: (portrait|landscape)\)$/;
 
 test('every startup image is served at the size of the screen its media query names', async ({
   page,
@@ -33,9 +33,10 @@ test('every startup image is served at the size of the screen its media query na
     })),
   );
   const screens = links.map(({ media, href }) => {
-    const [, width, height, ratio] = (mediaPattern.exec(media) ?? []).map(Number);
+    const match = mediaPattern.exec(media) ?? [];
+    const [width, height, ratio] = match.slice(1, 4).map(Number);
     expect(width, media).toBeGreaterThan(0);
-    return { width, height, ratio, href };
+    return { width, height, ratio, href, landscape: match[4] === 'landscape' };
   });
   // One image a screen, and the current phones and tablets each find theirs.
   expect(new Set(links.map((link) => link.media)).size).toBe(links.length);
@@ -56,8 +57,9 @@ test('every startup image is served at the size of the screen its media query na
     expect(screens.map(key), device.name).toContain(key(device));
   }
 
-  for (const { width = 0, height = 0, ratio = 0, href } of screens) {
-    expect(await fetchPng(request, href), href).toEqual({ width: width * ratio, height: height * ratio });
+  for (const { width = 0, height = 0, ratio = 0, href, landscape } of screens) {
+    const [across, down] = landscape ? [height, width] : [width, height];
+    expect(await fetchPng(request, href), href).toEqual({ width: across * ratio, height: down * ratio });
   }
 });
 

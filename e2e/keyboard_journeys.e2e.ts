@@ -34,8 +34,8 @@ async function keyboardSession(page: Page): Promise<void> {
   await page.clock.runFor(3_000);
   await page.keyboard.press('Enter');
   await expect(parts.instruction).toHaveText('Excellent travail!');
-  await expect(parts.instruction, 'focus on the line that says the session is over').toBeFocused();
-  expect(await screen.evaluate((main) => main.contains(document.activeElement))).toBe(true);
+  // Focus goes back to the screen, which stays, and not to the live line, which would be read twice.
+  await expect(screen, 'focus on the session screen once stop is gone').toBeFocused();
   // Nothing scrolled to bring focus into view.
   expect(await page.evaluate(() => [scrollX, scrollY, document.scrollingElement?.scrollTop])).toEqual([
     0, 0, 0,

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { countSessionLayoutShifts } from '../bench/layout_shift.mjs';
 import { firstSeconds, shownAt } from '../src/test/session_oracle';
 import {
   expectOneSessionsTimers,
@@ -11,7 +12,14 @@ import {
   setPageVisibility,
   startSession,
 } from './session_support';
-import { enterButton, expect, phoneViewports, test, waitForAnimationsToSettle } from './support';
+import {
+  enterButton,
+  expect,
+  phoneViewports,
+  test,
+  waitForAnimationsToSettle,
+  waitForPagesToSettle,
+} from './support';
 
 async function expectFreshScreen(page: Page): Promise<void> {
   const parts = sessionParts(page);
@@ -129,3 +137,11 @@ for (const viewport of phoneViewports) {
     });
   });
 }
+
+test('a running session shifts no box on the screen, phase after phase', async ({ page }) => {
+  await openSession(page);
+  await sessionParts(page).play.click();
+  await waitForPagesToSettle(page);
+  // Two full cycles of the four phases, and the start.
+  expect(await countSessionLayoutShifts(page, { seconds: 54 })).toEqual({ count: 0, total: 0 });
+});

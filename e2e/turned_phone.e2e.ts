@@ -175,9 +175,17 @@ test.describe('safe-area insets', () => {
       // under the home indicator.
       const box = await page.locator('img[src$="/mountain_view.png"]').boundingBox();
       expect(box).toEqual({ ...landscape, y: 0, height: 412 });
-      // The play button keeps its margin above the home indicator.
-      const play = await parts.play.evaluate((element) => getComputedStyle(element).bottom);
-      expect(play).toBe(`${24 + 21}px`);
+      // The play button keeps its margin above the home indicator: its distance from the screen's
+      // bottom edge in the app's own, upright layout, whatever box it is placed in.
+      const play = await parts.play.evaluate((element) => {
+        const button = element as HTMLElement;
+        const screen = button.closest('main') as HTMLElement;
+        let top = 0;
+        for (let box: HTMLElement | null = button; box !== null && box !== screen; )
+          [top, box] = [top + box.offsetTop, box.offsetParent as HTMLElement | null];
+        return screen.clientHeight - top - button.offsetHeight;
+      });
+      expect(play).toBe(24 + 21);
     });
   }
 });

@@ -4,14 +4,15 @@
 // pngquant or zopflipng is missing (Debian packages `pngquant` and `zopfli`) it says so and ships
 // that step's input. Pictures are rendered at 3x their CSS size so they stay sharp on phone
 // screens; the PWA icons at their exact pixel size; the iPhone and iPad startup images at their
-// screens' own size. Uses the installed Chromium.
-import { copyFileSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+// screens' own size. Uses the installed Chromium. With `--missing`, renders only the pictures that
+// public/ lacks, such as the startup image of a newly listed screen.
+import { copyFileSync, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { mkdir, readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright';
-import { startupImagePath, startupScreens } from '../art/startup_images.mjs';
+import { startupImagePath, startupImages } from '../art/startup_images.mjs';
 import { quietChromeArgs, requireChrome } from './chrome.mjs';
 import { recompress, toPalette } from './png_tools.mjs';
 
@@ -34,16 +35,21 @@ const pictures = [
   // iOS puts its own black behind transparent pixels, so this one is rendered opaque.
   { source: 'icon-maskable.svg', output: 'icons/apple-touch-icon.png', width: 180, height: 180, scale: 1, opaque: true },
   // What an installed app on an iPhone or iPad shows until the page draws: the splash, on white.
-  ...startupScreens.map((screen) => ({
+  ...startupImages.map((image) => ({
     source: 'icon.svg',
-    output: startupImagePath(screen),
-    width: screen.width,
-    height: screen.height,
-    scale: screen.ratio,
+    output: startupImagePath(image),
+    width: image.width,
+    height: image.height,
+    scale: image.ratio,
     opaque: true,
     splash: true,
   })),
 ];
+
+const onlyMissing = process.argv.includes('--missing');
+const toRender = onlyMissing
+  ? pictures.filter(({ output }) => !existsSync(join(root, 'public', output)))
+  : pictures;
 
 const executablePath = requireChrome();
 /** The picture alone, filling the viewport; or, for a splash, in its 300 px box centred on white. */
@@ -67,7 +73,7 @@ const browser = await chromium.launch({ executablePath, args: quietChromeArgs })
 let renderedBytes = 0;
 let shippedBytes = 0;
 try {
-  for (const [index, picture] of pictures.entries()) {
+  for (const [index, picture] of toRender.entries()) {
     const { source, output, width, height, scale, opaque = false, fullColour = false } = picture;
     const svg = await readFile(join(root, 'art', source));
     const src = `data:image/svg+xml;base64,${svg.toString('base64')}`;

@@ -1,11 +1,12 @@
 // Makes sure the browsers that the tests drive are installed: Chromium, Firefox ESR, WebKitGTK's
-// MiniBrowser with its WebDriver, and the virtual X server WebKit runs under. Run as root on
-// Debian, it installs whatever is missing from Debian's own packages, waiting a few minutes for a
-// package installer that is busy; anywhere else it stops with the one command that does. `npm test` calls it before anything starts, and so does CI
+// MiniBrowser with its WebDriver, and the virtual X server WebKit runs under with xdotool to focus
+// its window. Run as root on Debian, it installs whatever is missing from Debian's own packages,
+// waiting a few minutes for a package installer that is busy; anywhere else it stops with the one
+// command that does. `npm test` calls it before anything starts, and so does CI
 // (`node scripts/test-browsers.mjs`, which exits non-zero when something is still missing).
 import { spawnSync } from 'node:child_process';
 import { pathToFileURL } from 'node:url';
-import { findChrome } from './chrome.mjs';
+import { findChrome, findExecutable } from './chrome.mjs';
 import { findFirefox, findMiniBrowser, findWebKitDriver, findXvfb } from './engines.mjs';
 
 /** What the tests need, how each is found, and the Debian package that brings it. */
@@ -25,6 +26,13 @@ const needs = [
     debian: 'webkit2gtk-driver',
   },
   { what: 'Xvfb', find: findXvfb, variable: 'XVFB_PATH', debian: 'xvfb' },
+  // Gives MiniBrowser's window the focus under Xvfb, which has no window manager to do it.
+  {
+    what: 'xdotool',
+    find: () => findExecutable('XDOTOOL_PATH', ['xdotool']),
+    variable: 'XDOTOOL_PATH',
+    debian: 'xdotool',
+  },
 ];
 
 /** Fonts for the pages' text; a bare Debian has none that the browsers would pick. */

@@ -35,7 +35,7 @@ const enter = '//button[normalize-space()="Enter"]';
 const play = '//button[@aria-label="Lecture"]';
 const stop = '//button[@aria-label="Arrêter"]';
 /** The session screen's controls besides play and stop: the figure and its two choosers. */
-const figureControls = ['Faire flotter le garçon', 'Afficher la fille', 'Afficher le garçon'];
+const figureControls = ['Afficher la fille', 'Afficher le garçon', 'Faire flotter le garçon'];
 
 /** What the page shows, read the way a user sees it: the visible screen's texts and controls. */
 function readScreen() {
@@ -236,6 +236,32 @@ export function defineJourneys(lane: EngineLane): void {
       expect(await pageReport(driver)).toEqual({ errors: [], policyViolations: [] });
     });
 
+    test('the page has the window’s focus, and a control focused without a pointer shows the ring', async () => {
+      const driver = await lane.page();
+      await openToHome(driver, app.url);
+      // Focused and opened from script, so that no pointer has been used: the engine then draws
+      // the :focus-visible ring, as it does after keyboard use, provided its window has focus.
+      const ringOn = (label: string) => {
+        const control = [...document.querySelectorAll('button')].find(
+          (button) => (button.getAttribute('aria-label') ?? button.textContent) === label,
+        );
+        control?.focus();
+        const style = control === undefined ? undefined : getComputedStyle(control);
+        return {
+          pageHasFocus: document.hasFocus(),
+          focusVisible: control?.matches(':focus-visible') ?? false,
+          outline: style === undefined ? 'none' : `${style.outlineStyle} ${style.outlineWidth}`,
+        };
+      };
+      const ring = { pageHasFocus: true, focusVisible: true, outline: 'solid 3px' };
+      expect(await driver.evaluate(ringOn, 'Enter'), 'Enter').toEqual(ring);
+      await driver.evaluate(() => document.querySelector<HTMLElement>('main button')?.click());
+      await waitForScreen(driver, { controls: [...figureControls, 'Lecture'] }, 'the session screen');
+      await waitForPagesToSettle(driver);
+      for (const label of [...figureControls, 'Lecture'])
+        expect(await driver.evaluate(ringOn, label), label).toEqual(ring);
+    });
+
     test('home and the session screen, before play, running and after stop, pass the automated accessibility check', async () => {
       const driver = await lane.page();
       await openToHome(driver, app.url);
@@ -282,11 +308,11 @@ export function defineJourneys(lane: EngineLane): void {
       expect(await driver.evaluate(pressEveryPictureAndControl), 'the session').toEqual(
         [
           'img mountain_view.png',
-          'button Faire flotter le garçon',
-          'img guy_meditate.png',
           'button Afficher la fille',
           'img girl_meditate.png',
           'button Afficher le garçon',
+          'img guy_meditate.png',
+          'button Faire flotter le garçon',
           'img guy_meditate.png',
           'button Lecture',
         ].map((what) => ({ what, ...held })),

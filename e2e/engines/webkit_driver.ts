@@ -3,14 +3,16 @@
 // own driver on a port of ours; WebdriverIO is only pointed at that driver and never fetches one.
 // Classic WebDriver cannot run a script before a page's own, so WebKit runs in real time and its
 // probe starts right after each load.
-import { type ChildProcess, spawn } from 'node:child_process';
+import { type ChildProcess, execFile, spawn } from 'node:child_process';
+import { promisify } from 'node:util';
 import { remote } from 'webdriverio';
+import { findExecutable } from '../../scripts/chrome.mjs';
 import { findMiniBrowser, findWebKitDriver, findXvfb } from '../../scripts/engines.mjs';
 import type { EngineDriver } from './driver';
 import { installPageProbe } from './page_probe';
 
 const webkitMissing =
-  'no WebKitWebDriver, MiniBrowser or Xvfb was found (install webkit2gtk-driver and xvfb, or set WEBKIT_DRIVER_PATH, WEBKIT_BROWSER_PATH, XVFB_PATH)';
+  'no WebKitWebDriver, MiniBrowser, Xvfb or xdotool was found (install webkit2gtk-driver, xvfb and xdotool, or set WEBKIT_DRIVER_PATH, WEBKIT_BROWSER_PATH, XVFB_PATH, XDOTOOL_PATH)';
 
 type Browser = WebdriverIO.Browser;
 
@@ -49,6 +51,21 @@ async function waitForDriver(port: number, driver: ChildProcess): Promise<void> 
   throw new Error(`WebKitWebDriver did not answer on port ${port}`);
 }
 
+/**
+ * Gives MiniBrowser's window the keyboard focus. Xvfb runs no window manager, so no window is ever
+ * focused by itself, and WebKit then takes its page for one in the background: document.hasFocus()
+ * is false and no :focus-visible ring is drawn, so a test of the ring would pass without one.
+ */
+async function focusBrowserWindow(xdotool: string, display: string): Promise<void> {
+  const run = promisify(execFile);
+  const env = { ...process.env, DISPLAY: display };
+  const { stdout } = await run(xdotool, ['search', '--sync', '--onlyvisible', '--class', 'MiniBrowser'], {
+    env,
+  });
+  const windows = stdout.trim().split(/\s+/).filter(Boolean);
+  for (const window of windows) await run(xdotool, ['windowfocus', '--sync', window], { env });
+}
+
 /** A running MiniBrowser session and what it took to start it; stop() ends all of it. */
 export interface WebKitSession {
   /**
@@ -63,7 +80,13 @@ export async function startWebKit(driverPort: number): Promise<WebKitSession> {
   const driverPath = findWebKitDriver();
   const miniBrowser = findMiniBrowser();
   const xvfbPath = findXvfb();
-  if (driverPath === undefined || miniBrowser === undefined || xvfbPath === undefined) {
+  const xdotool = findExecutable('XDOTOOL_PATH', ['xdotool']);
+  if (
+    driverPath === undefined ||
+    miniBrowser === undefined ||
+    xvfbPath === undefined ||
+    xdotool === undefined
+  ) {
     throw new Error(webkitMissing);
   }
   const xvfb = await startXvfb(xvfbPath);
@@ -92,6 +115,7 @@ export async function startWebKit(driverPort: number): Promise<WebKitSession> {
       } as WebdriverIO.Capabilities,
     });
     await fitViewport(browser, 412, 915);
+    await focusBrowserWindow(xdotool, xvfb.display);
     return {
       page: (beforeLoad) => webkitDriver(browser, beforeLoad),
       async stop() {

@@ -1,10 +1,11 @@
 import { Button } from '@mui/material';
 import { amber } from '@mui/material/colors';
-import { useId } from 'react';
+import { useCallback, useId, useRef } from 'react';
 import { useNavigator } from '../platform/navigation/navigator';
 import { pageFocusTarget } from '../platform/navigation/page_focus';
 import { focusRingStyle } from '../platform/view/focus_ring';
 import { guardLongPress } from '../platform/view/long_press';
+import { useScrollWhenTaller } from '../platform/view/scroll_when_taller';
 import { visuallyHidden } from '../platform/view/visually_hidden';
 import { catalogueLanguage, translate } from '../shared/app_translation';
 import { assetUrl, pictures } from '../shared/assets';
@@ -17,15 +18,22 @@ const focusRing = focusRingStyle('#FFFFFF');
 export function HomeScreen() {
   const stack = useNavigator<RouteName>();
   const headingId = useId();
+  const screenRef = useRef<HTMLElement>(null);
+  useScrollWhenTaller(screenRef);
+  const screenElement = useCallback((element: HTMLElement | null) => {
+    screenRef.current = element;
+    return guardLongPress(element);
+  }, []);
 
   const _header = () => (
     <div
       style={{
-        height: '100%',
+        // The screen's height, or more where a short screen or a large text size needs it: then
+        // the page scrolls rather than cutting Enter off.
+        minHeight: '100%',
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
-        overflow: 'hidden',
       }}
     >
       {/* The header picture shows the app's name; the heading says it to a screen reader. */}
@@ -59,7 +67,7 @@ export function HomeScreen() {
         sx={{
           flex: 'none',
           padding: '20px 40px',
-          fontSize: 20,
+          fontSize: '1.25rem',
           textTransform: 'none',
           backgroundColor: amber[200],
           color: 'rgba(0, 0, 0, 0.87)',
@@ -79,8 +87,15 @@ export function HomeScreen() {
       aria-labelledby={headingId}
       tabIndex={-1}
       {...pageFocusTarget}
-      ref={guardLongPress}
-      style={{ display: 'block', width: '100%', height: '100%', background: '#FFFFFF', outline: 'none' }}
+      ref={screenElement}
+      style={{
+        display: 'block',
+        width: '100%',
+        height: '100%',
+        overscrollBehavior: 'contain',
+        background: '#FFFFFF',
+        outline: 'none',
+      }}
     >
       {_header()}
     </main>

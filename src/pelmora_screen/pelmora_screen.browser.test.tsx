@@ -385,7 +385,7 @@ describe('with reduced motion', () => {
 });
 
 describe('focus', () => {
-  it('stays in the screen when stop takes its button away: it moves to the line that says the session is over', async () => {
+  it('stays in the screen when stop takes its button away: it goes to the screen itself, outside the live line', async () => {
     await renderScreen();
     playButton().element().focus();
     await committing(() => userEvent.keyboard('{Enter}'));
@@ -393,7 +393,9 @@ describe('focus', () => {
     await advanceMs(1000);
     await committing(() => userEvent.keyboard('{Enter}'));
     expect(stopButton().query()).toBeNull();
-    expect(instructionLine()).toHaveFocus();
+    // Focus on the live line would have the praise read twice: for the focus, and for the change.
+    expect(page.getByRole('main', { name: 'Séance de respiration' }).element()).toHaveFocus();
+    expect(document.activeElement?.closest('[aria-live]')).toBeNull();
     expect(instructionLine()).toHaveTextContent(texts.greatJob);
   });
 });

@@ -5,6 +5,7 @@ import { safeAreaInset } from '../platform/device/safe_area';
 import { pageFocusTarget } from '../platform/navigation/page_focus';
 import { guardLongPress } from '../platform/view/long_press';
 import { useRenderCount } from '../platform/view/render_probe';
+import { useScrollWhenTaller } from '../platform/view/scroll_when_taller';
 import { visuallyHidden } from '../platform/view/visually_hidden';
 import { translate } from '../shared/app_translation';
 import { assetUrl, pictures } from '../shared/assets';
@@ -13,6 +14,7 @@ import {
   FigureChooser,
   FloatingFigure,
   InstructionPanel,
+  LayoutRoom,
   RestingFigure,
 } from './session_parts';
 import {
@@ -59,19 +61,27 @@ export function PelmoraScreen() {
   const { sessionState, countdown, figureRaised, figureImage } = session;
   const reducedMotion = useReducedMotion();
   const headingId = useId();
-  const instructionRef = useRef<HTMLParagraphElement>(null);
+  const screenRef = useRef<HTMLElement>(null);
+  const areaRef = useRef<HTMLDivElement>(null);
   const action = actionFor(sessionState);
 
   useBreathingSession(sessionState, timerModel, dispatch);
   useRenderCount('PelmoraScreen');
+  useScrollWhenTaller(areaRef);
 
-  // Stop takes its own button away. If that left focus nowhere, it goes to the instruction line,
-  // which now says that the session is over, instead of falling to the document's body.
+  // Stop takes its own button away. If that left focus nowhere, it goes back to the screen itself,
+  // which stays, instead of falling to the document's body. Not to the instruction line: that is
+  // the live region, and a screen reader would then read the praise twice, once for the focus and
+  // once for the change.
   useLayoutEffect(() => {
     if (action !== 'none') return;
     const focused = document.activeElement;
-    if (focused === null || focused === document.body) instructionRef.current?.focus({ preventScroll: true });
+    if (focused === null || focused === document.body) screenRef.current?.focus({ preventScroll: true });
   }, [action]);
+  const screenElement = useCallback((element: HTMLElement | null) => {
+    screenRef.current = element;
+    return guardLongPress(element);
+  }, []);
 
   const start = useCallback(() => dispatch({ type: 'start' }), []);
   // The reading goes with the press, so that the rules can tell a stop from a double tap on play.
@@ -82,8 +92,8 @@ export function PelmoraScreen() {
   const toggleFigure = useCallback(() => dispatch({ type: 'toggleFigure' }), []);
   const chooseFigure = useCallback((image: FigureImage) => dispatch({ type: 'chooseFigure', image }), []);
 
-  // The landscape runs on down to the screen's bottom edge, under the home indicator; the figure
-  // keeps to the safe area, like the controls.
+  // The landscape runs on down to the screen's bottom edge, under the home indicator, and stays
+  // put when the rest scrolls on a short screen.
   const _background = () => (
     <div
       style={{
@@ -96,34 +106,40 @@ export function PelmoraScreen() {
       }}
     >
       {_mountainLayer()}
-      <div style={{ position: 'absolute', top: 0, right: 0, bottom: safeAreaInset('bottom'), left: 0 }}>
-        {reducedMotion ? (
-          <RestingFigure image={figureImage} />
-        ) : (
-          <FloatingFigure
-            image={figureImage}
-            raised={figureRaised}
-            onTap={toggleFigure}
-            onMoved={toggleFigure}
-          />
-        )}
-      </div>
+    </div>
+  );
+
+  // The figure floats over the landscape, behind everything else, centred in the laid-out area: on
+  // a screen too short for the layout it scrolls with the controls, so that it keeps its place
+  // among them. It comes after the choosers, to be read and reached where it is seen, and is drawn
+  // beneath them all the same.
+  const _floatingFigure = () => (
+    <div style={{ position: 'absolute', inset: 0, zIndex: -1 }}>
+      {reducedMotion ? (
+        <RestingFigure image={figureImage} />
+      ) : (
+        <FloatingFigure
+          image={figureImage}
+          raised={figureRaised}
+          onTap={toggleFigure}
+          onMoved={toggleFigure}
+        />
+      )}
     </div>
   );
 
   const foreground = () => (
     <div
       style={{
-        position: 'absolute',
-        inset: 0,
+        flex: 1,
         display: 'flex',
         flexDirection: 'column',
-        justifyContent: 'center',
         alignItems: 'center',
         // Only the controls and the panel take touches; the figure behind stays tappable.
         pointerEvents: 'none',
       }}
     >
+      <LayoutRoom edge="top" />
       <FigureChooser
         image={girlFigure}
         chosen={figureImage === girlFigure}
@@ -136,12 +152,13 @@ export function PelmoraScreen() {
         spaceAbove={10}
         onChoose={chooseFigure}
       />
+      {_floatingFigure()}
       <InstructionPanel
         instruction={instructionText(sessionState)}
         diameter={getDiameter(sessionState)}
         countdown={countdown}
-        instructionRef={instructionRef}
       />
+      <LayoutRoom edge="bottom" />
     </div>
   );
 
@@ -157,7 +174,7 @@ export function PelmoraScreen() {
       lang={screenLanguage}
       tabIndex={-1}
       {...pageFocusTarget}
-      ref={guardLongPress}
+      ref={screenElement}
       style={{
         display: 'block',
         position: 'relative',
@@ -171,24 +188,37 @@ export function PelmoraScreen() {
         {screenName}
       </h1>
       {_background()}
+      {/*
+        The area within the safe insets. Where it is shorter than the layout, its content keeps
+        the layout's height and scrolls, the play button with it, over the still landscape.
+      */}
       <div
+        ref={areaRef}
         style={{
           position: 'absolute',
           top: safeAreaInset('top'),
           right: safeAreaInset('right'),
           bottom: safeAreaInset('bottom'),
           left: safeAreaInset('left'),
-          overflow: 'hidden',
-          // Over the figure: only the controls and the panel in it take touches.
-          pointerEvents: 'none',
+          overscrollBehavior: 'contain',
         }}
       >
-        <div style={{ position: 'absolute', top: 0, left: 0, right: 0, pointerEvents: 'none' }}>
-          <TimerText timerModel={timerModel} />
+        <div
+          style={{
+            position: 'relative',
+            zIndex: 0,
+            minHeight: '100%',
+            display: 'flex',
+            flexDirection: 'column',
+          }}
+        >
+          <div style={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1, pointerEvents: 'none' }}>
+            <TimerText timerModel={timerModel} />
+          </div>
+          {foreground()}
+          {actionButton(sessionState)}
         </div>
-        {foreground()}
       </div>
-      {actionButton(sessionState)}
     </main>
   );
 }

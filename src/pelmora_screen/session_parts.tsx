@@ -1,17 +1,17 @@
 // The pieces of the session screen. Each is drawn from plain values the screen hands it, and the
 // ones that change rarely are memoised, so a phase tick redraws the instruction panel and nothing
 // else of the screen's content.
-import { Button, Fab } from '@mui/material';
+import { Box, Button, Fab } from '@mui/material';
 import { amber, yellow } from '@mui/material/colors';
 import { alpha } from '@mui/material/styles';
-import { memo, type Ref } from 'react';
-import { safeAreaInset } from '../platform/device/safe_area';
+import { memo } from 'react';
 import { focusRingStyle } from '../platform/view/focus_ring';
 import { useLinearMotion } from '../platform/view/linear_motion';
 import { useRenderCount } from '../platform/view/render_probe';
 import { catalogueLanguage } from '../shared/app_translation';
 import { assetUrl } from '../shared/assets';
 import { type FigureImage, girlFigure, guyFigure } from './session_rules';
+import { stopwatchFontSize } from './timer';
 
 const circleColour = yellow[500];
 const buttonColour = yellow[900];
@@ -37,6 +37,20 @@ const sceneButtonStyle = {
 } as const;
 
 const circleMotionMs = 5000;
+
+/** The play button's margins from the area's corner, its size, and how much higher play stands. */
+const actionMarginPx = 16;
+const actionSizePx = 56;
+const playRaisePx = 8;
+/**
+ * Room the layout keeps below the panel. The play button overlaps the panel's lower corner by the
+ * rest of its height, beside the circle and below the instruction, which keeps the circle's room.
+ */
+const playRoomPx = 40;
+/** Below this width the circle at its largest reaches the play button's column. */
+const narrowestBesideCirclePx = 2 * (actionMarginPx + actionSizePx) + 100;
+/** Room that puts the play button wholly below the panel. */
+const playBelowPanelPx = actionMarginPx + playRaisePx + actionSizePx + playRaisePx;
 const figureMotionMs = 2000;
 
 /** The circle is drawn at its largest size and scaled, so that resizing stays on the compositor. */
@@ -121,7 +135,7 @@ export const FloatingFigure = memo(function FloatingFigure({
           disableFocusRipple
           aria-label={floatNames[image]}
           onClick={onTap}
-          sx={{ ...sceneButtonStyle, padding: '0 8px', minWidth: 64 }}
+          sx={{ ...sceneButtonStyle, padding: '0 8px', minWidth: 64, pointerEvents: 'auto' }}
         >
           <FigurePicture image={image} />
         </Button>
@@ -160,7 +174,14 @@ export const FigureChooser = memo(function FigureChooser({
   onChoose: (image: FigureImage) => void;
 }) {
   return (
-    <div style={{ marginTop: spaceAbove, width: '100%', display: 'flex', justifyContent: 'center' }}>
+    <div
+      style={{
+        marginTop: spaceAbove,
+        width: '100%',
+        display: 'flex',
+        justifyContent: 'center',
+      }}
+    >
       <div style={{ display: 'flex', maxWidth: '100%' }}>
         {/* 300 px of space on its left, less on a screen too narrow for it. */}
         <div style={{ width: 300, flexShrink: 1, minWidth: 0 }} />
@@ -193,22 +214,23 @@ export const FigureChooser = memo(function FigureChooser({
   );
 });
 
+/** Room under the instruction line for the circle: a whole line's worth of it stays clear of the circle at its largest. */
+const circleRoomPx = 90;
+
 /**
  * The white panel with the instruction line, a polite live region so that each new phase is
  * announced once, and the breathing circle, which moves linearly to each new diameter over
- * 5 seconds from wherever it is, with the countdown in its centre.
+ * 5 seconds from wherever it is, with the countdown in its centre. The panel is 175 px high, and
+ * grows only where a narrow screen or a large text size gives the instruction more lines than fit.
  */
 export const InstructionPanel = memo(function InstructionPanel({
   instruction,
   diameter,
   countdown,
-  instructionRef,
 }: {
   instruction: string;
   diameter: number;
   countdown: number | undefined;
-  /** The instruction line, which takes focus when stop takes the focused button away. */
-  instructionRef?: Ref<HTMLParagraphElement>;
 }) {
   const circle = useLinearMotion<HTMLDivElement>(diameter, circleMotionMs, circleTransform);
   return (
@@ -217,7 +239,7 @@ export const InstructionPanel = memo(function InstructionPanel({
         marginTop: 225,
         width: 500,
         maxWidth: '100%',
-        height: 175,
+        minHeight: 175,
         flex: 'none',
         background: '#FFFFFF',
         pointerEvents: 'auto',
@@ -226,47 +248,69 @@ export const InstructionPanel = memo(function InstructionPanel({
         alignItems: 'center',
       }}
     >
+      {/* As wide as the panel, so that its box keeps its place whatever the text's length. */}
       <p
-        ref={instructionRef}
         lang={catalogueLanguage()}
         aria-live="polite"
-        tabIndex={-1}
-        style={{ margin: '15px 0 0', fontSize: 28, lineHeight: 1.2, textAlign: 'center', outline: 'none' }}
+        style={{
+          margin: '15px 0 0',
+          alignSelf: 'stretch',
+          fontSize: '1.75rem',
+          lineHeight: 1.2,
+          textAlign: 'center',
+          // A word wider than a narrow screen at a large text size breaks rather than sticking out.
+          overflowWrap: 'anywhere',
+        }}
       >
-        {instruction}
+        {/*
+          A new text is a new node, not the old one moved: centred, a text of another length starts
+          elsewhere, and the browser would count each phase change as a layout shift.
+        */}
+        <span key={instruction}>{instruction}</span>
       </p>
       {/*
         The circle and its countdown are pinned to the middle of the space left under the
         instruction, however many lines it takes: laid out in the flow, the circle's full drawing
         size would stretch that space and push its centre down when the space is smaller.
       */}
-      <div style={{ position: 'relative', flex: 1, alignSelf: 'stretch' }}>
-        <div
+      <div style={{ position: 'relative', flex: '1 0 auto', minHeight: circleRoomPx, alignSelf: 'stretch' }}>
+        <Box
           ref={circle}
           data-diameter={diameter}
-          style={{
+          sx={{
             position: 'absolute',
             left: '50%',
             top: '50%',
-            margin: -circleDrawnDiameter / 2,
+            margin: `${-circleDrawnDiameter / 2}px`,
             width: circleDrawnDiameter,
             height: circleDrawnDiameter,
+            boxSizing: 'border-box',
             borderRadius: '50%',
             background: circleColour,
-            transform: circleTransform(diameter),
             willChange: 'transform',
+            // Forced colours take every background away: the disc keeps an edge of the text colour.
+            '@media (forced-colors: active)': {
+              forcedColorAdjust: 'none',
+              background: 'Canvas',
+              border: '6px solid CanvasText',
+            },
           }}
+          style={{ transform: circleTransform(diameter) }}
         />
-        {/* Drawn after the circle's own layer, so above it. Not live: the phases are announced by the line above. */}
+        {/*
+          Drawn after the circle's own layer, so above it. Not live: the phases are announced by
+          the line above. Once the session is over it is empty, and a screen reader skips it.
+        */}
         <span
-          role="timer"
-          aria-label="Compte à rebours"
+          {...(countdown === undefined
+            ? { 'aria-hidden': true }
+            : { role: 'timer', 'aria-label': 'Compte à rebours' })}
           style={{
             position: 'absolute',
             left: '50%',
             top: '50%',
             transform: 'translate(-50%, -50%)',
-            fontSize: 28,
+            fontSize: '1.75rem',
             fontWeight: 700,
             lineHeight: 1,
           }}
@@ -279,7 +323,32 @@ export const InstructionPanel = memo(function InstructionPanel({
 });
 
 /**
- * The round play or stop button at the bottom-right corner. It stays the same element from play
+ * The room the layout keeps above the choosers and below the panel, shared out equally so that the
+ * group stands centred, as the layout has it, where the screen is tall enough. Above, the first
+ * chooser stays clear of the stopwatch; below, the play button stays clear of the instruction, and
+ * on a screen too narrow to keep it beside the circle it moves below the panel.
+ */
+export function LayoutRoom({ edge }: { edge: 'top' | 'bottom' }) {
+  return (
+    <Box
+      aria-hidden
+      sx={
+        edge === 'top'
+          ? { flex: '1 0 0px', minHeight: `max(0px, calc(${stopwatchFontSize} - 50px))` }
+          : {
+              flex: '1 0 0px',
+              minHeight: `${playRoomPx}px`,
+              [`@media (max-width: ${narrowestBesideCirclePx - 0.02}px)`]: {
+                minHeight: `${playBelowPanelPx}px`,
+              },
+            }
+      }
+    />
+  );
+}
+
+/**
+ * The round play or stop button at the bottom-right corner of the laid-out area. It stays the same element from play
  * to stop, so keyboard focus stays on it; play stands 8 px higher.
  */
 export const ActionButton = memo(function ActionButton({
@@ -296,8 +365,8 @@ export const ActionButton = memo(function ActionButton({
       onClick={onPress}
       sx={{
         position: 'absolute',
-        right: `calc(16px + ${safeAreaInset('right')})`,
-        bottom: `calc(${action === 'play' ? 24 : 16}px + ${safeAreaInset('bottom')})`,
+        right: actionMarginPx,
+        bottom: action === 'play' ? actionMarginPx + playRaisePx : actionMarginPx,
         backgroundColor: buttonColour,
         color: '#FFFFFF',
         // MUI's Fab greys itself on hover, and on touch screens the hover sticks after a tap: the

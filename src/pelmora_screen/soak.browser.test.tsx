@@ -52,7 +52,11 @@ it('keeps pace, time and its resources through a two-hour session', { timeout: 6
   const models = vi.mocked(TimerModel).mock.instances;
   const screenBefore = renders('PelmoraScreen');
   const stopwatchBefore = renders('MinutesAndSeconds');
-  const instructionLine = page.getByText('Préparez-vous ...', { exact: true }).element();
+  // The line itself, the live region, stays; each of its texts is a node of its own.
+  const instructionLine = page
+    .getByText('Préparez-vous ...', { exact: true })
+    .element()
+    .closest('[aria-live]');
   const countdownText = page.getByText('5', { exact: true }).element();
   const stopwatchDisplay = page.getByRole('timer', { name: 'Temps écoulé' }).element();
   const aroundTheHour: string[] = [];
@@ -85,12 +89,12 @@ it('keeps pace, time and its resources through a two-hour session', { timeout: 6
         page.getByText(expected.instruction, { exact: true }).element(),
         page.getByText(expected.countdown, { exact: true }).element(),
       ];
-      if (found[0] !== instructionLine || found[1] !== countdownText)
+      if (found[0]?.closest('[aria-live]') !== instructionLine || found[1] !== countdownText)
         mismatches.push(`${second} s: the instruction or countdown moved to another element`);
     }
     const delays = liveTimerDelays();
     const shown = {
-      instruction: instructionLine.isConnected ? instructionLine.textContent : 'gone',
+      instruction: instructionLine?.isConnected ? instructionLine.textContent : 'gone',
       countdown: countdownText.isConnected ? countdownText.textContent : 'gone',
       stopwatch: stopwatchDisplay.isConnected ? stopwatchDisplay.textContent : 'gone',
       listeners: models.length === 1 ? models[0]?.tickListeners.length : `${models.length} models`,

@@ -19,10 +19,16 @@ import {
   type TickListener,
 } from './elapsed_time';
 
+/**
+ * The stopwatch's text size: 90 px at the default text size, following the user's text size, and
+ * never wider than a narrow screen can show ("00:00" is about 1.8 times as wide as it is high).
+ */
+export const stopwatchFontSize = 'min(5.625rem, 54vw)';
+
 /** The session stopwatch and what its display needs: the listeners it publishes to, style and refresh. */
 export class TimerModel {
   readonly #tickListeners: TickListener[] = [];
-  readonly displayStyle: CSSProperties = { fontFamily: stopwatchFontFamily, fontSize: 90 };
+  readonly displayStyle: CSSProperties = { fontFamily: stopwatchFontFamily, fontSize: stopwatchFontSize };
   readonly stopwatch = new Stopwatch();
   readonly refreshIntervalMs = 30;
 
@@ -78,9 +84,7 @@ export const TimerText = memo(function TimerText({ timerModel }: TimerProps) {
   return (
     <div style={{ display: 'flex', justifyContent: 'center', width: '100%' }}>
       {/* A repaint region of its own: a layer and containment, so the digits' redraw stays inside it. */}
-      <div
-        style={{ height: 90, contain: 'layout paint style', isolation: 'isolate', willChange: 'transform' }}
-      >
+      <div style={{ contain: 'layout paint style', isolation: 'isolate', willChange: 'transform' }}>
         <MinutesAndSeconds timerModel={model} />
       </div>
     </div>
@@ -121,7 +125,7 @@ function MinutesAndSeconds({ timerModel }: TimerProps) {
       style={{
         ...model.displayStyle,
         display: 'block',
-        lineHeight: '90px',
+        lineHeight: 1,
         fontVariantNumeric: 'tabular-nums',
       }}
     >

@@ -98,3 +98,55 @@ describe('StatsScreen', () => {
     await expectPeriodShown(periods[1]);
   });
 });
+
+describe('on a short screen, zoomed or with a large text size', () => {
+  afterEach(async () => {
+    document.documentElement.style.fontSize = '';
+    await page.viewport(414, 896);
+  });
+
+  // The body scrolls: each part can be scrolled into view whole, and nothing sticks out sideways.
+  it.each([
+    { width: 320, height: 460, textPx: 16 },
+    { width: 206, height: 457, textPx: 16 },
+    { width: 180, height: 320, textPx: 16 },
+    { width: 320, height: 460, textPx: 32 },
+    { width: 180, height: 320, textPx: 32 },
+  ])('$width x $height at $textPx px text shows every part whole', async ({ width, height, textPx }) => {
+    await page.viewport(width, height);
+    document.documentElement.style.fontSize = `${textPx}px`;
+    await render(
+      <div style={{ width: '100vw', height: '100vh' }}>
+        <StatsScreen />
+      </div>,
+    );
+    const body = page.getByRole('main').element();
+    const parts = [
+      periodButton('This Session').element(),
+      periodButton('All Time').element(),
+      body.querySelector('img'),
+      ...page.getByText(/Length of Session|1:20|Deep Breaths Taken|Current Streak/).elements(),
+    ];
+    const area = body.getBoundingClientRect();
+    for (const part of parts) {
+      if (part === null) throw new Error('a part is missing');
+      const name = part.textContent || 'the trophy';
+      part.scrollIntoView({ block: 'nearest' });
+      let box = part.getBoundingClientRect();
+      expect(box.left, name).toBeGreaterThanOrEqual(-0.5);
+      expect(box.right, name).toBeLessThanOrEqual(innerWidth + 0.5);
+      if (box.height <= area.height) {
+        expect(box.top, `${name}: its top`).toBeGreaterThanOrEqual(area.top - 0.5);
+        expect(box.bottom, `${name}: its end`).toBeLessThanOrEqual(area.bottom + 0.5);
+        continue;
+      }
+      // Taller than the body: read by scrolling from its top to its end.
+      part.scrollIntoView({ block: 'start' });
+      expect(part.getBoundingClientRect().top, `${name}: its top`).toBeCloseTo(area.top, 0);
+      part.scrollIntoView({ block: 'end' });
+      box = part.getBoundingClientRect();
+      expect(box.bottom, `${name}: its end`).toBeCloseTo(area.bottom, 0);
+    }
+    expect(document.documentElement.scrollWidth).toBeLessThanOrEqual(width);
+  });
+});

@@ -1,9 +1,10 @@
 import { AppBar, Button, Card, Toolbar, Typography } from '@mui/material';
 import { yellow } from '@mui/material/colors';
-import { type ReactNode, useId, useReducer } from 'react';
+import { type ReactNode, useId, useReducer, useRef } from 'react';
 import { pageFocusTarget } from '../platform/navigation/page_focus';
 import { focusRingStyle } from '../platform/view/focus_ring';
 import { guardLongPress } from '../platform/view/long_press';
+import { useScrollWhenTaller } from '../platform/view/scroll_when_taller';
 import { assetUrl, pictures } from '../shared/assets';
 import * as periods from './stats_periods';
 
@@ -29,7 +30,7 @@ export function StatsScreen() {
       onClick={() => choose(period)}
       aria-pressed={periods.selectedButton === period.selectedButton}
       sx={{
-        fontSize: 25,
+        fontSize: '1.5625rem',
         textTransform: 'none',
         fontWeight: 400,
         color: periods.selectedButton === period.selectedButton ? highlightColour : '#000000',
@@ -41,6 +42,8 @@ export function StatsScreen() {
   );
 
   const headingId = useId();
+  const bodyRef = useRef<HTMLElement>(null);
+  useScrollWhenTaller(bodyRef);
 
   return (
     <div
@@ -59,6 +62,7 @@ export function StatsScreen() {
         </Toolbar>
       </AppBar>
       <main
+        ref={bodyRef}
         aria-labelledby={headingId}
         tabIndex={-1}
         {...pageFocusTarget}
@@ -66,39 +70,48 @@ export function StatsScreen() {
           outline: 'none',
           flex: 1,
           minHeight: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'space-evenly',
-          alignItems: 'center',
+          overscrollBehavior: 'contain',
           background: pageColour,
         }}
       >
-        <div style={{ width: '100%', display: 'flex', justifyContent: 'space-evenly' }}>
-          {periodButton(periods.thisSession)}
-          {periodButton(periods.allTime)}
-        </div>
-        <img
-          src={assetUrl(pictures.trophy)}
-          alt=""
-          width={100}
-          height={100}
-          draggable={false}
-          style={{ height: 100, width: 'auto' }}
-        />
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-          <StatCard width={300} height={100} centred>
-            <Text size={25}>{periods.length}</Text>
-            <Text size={25}>{periods.time}</Text>
-          </StatCard>
-          <div style={{ display: 'flex', justifyContent: 'center' }}>
-            <StatCard width={150} height={150}>
-              <Text size={20}>Deep Breaths Taken</Text>
-              <Text size={35}>{periods.deepNum}</Text>
+        {/* Spaced over the body's height, or scrolled where they need more than it has. */}
+        <div
+          style={{
+            minHeight: '100%',
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: 'space-evenly',
+            alignItems: 'center',
+          }}
+        >
+          <div style={{ width: '100%', display: 'flex', flexWrap: 'wrap', justifyContent: 'space-evenly' }}>
+            {periodButton(periods.thisSession)}
+            {periodButton(periods.allTime)}
+          </div>
+          <img
+            src={assetUrl(pictures.trophy)}
+            alt=""
+            width={100}
+            height={100}
+            draggable={false}
+            style={{ height: 100, width: 'auto' }}
+          />
+          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+            <StatCard width={300} height={100} centred>
+              <Text size="1.5625rem">{periods.length}</Text>
+              <Text size="1.5625rem">{periods.time}</Text>
             </StatCard>
-            <StatCard width={140} height={150}>
-              <Text size={20}>{periods.streak}</Text>
-              <Text size={35}>{periods.streakNum}</Text>
-            </StatCard>
+            {/* Side by side, or one above the other where the screen is too narrow for both. */}
+            <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center' }}>
+              <StatCard width={150} height={150}>
+                <Text size="1.25rem">Deep Breaths Taken</Text>
+                <Text size="2.1875rem">{periods.deepNum}</Text>
+              </StatCard>
+              <StatCard width={140} height={150}>
+                <Text size="1.25rem">{periods.streak}</Text>
+                <Text size="2.1875rem">{periods.streakNum}</Text>
+              </StatCard>
+            </div>
           </div>
         </div>
       </main>
@@ -121,7 +134,8 @@ function StatCard({
     <Card
       sx={{
         width,
-        height,
+        maxWidth: 'calc(100vw - 8px)',
+        minHeight: height,
         margin: '4px',
         flex: 'none',
         backgroundColor: yellow[100],
@@ -136,9 +150,13 @@ function StatCard({
   );
 }
 
-function Text({ size, children }: { size: number; children: ReactNode }) {
+/** A card's text; size is in rem, so that it follows the user's text size (1rem is 16 px by default). */
+function Text({ size, children }: { size: string; children: ReactNode }) {
   return (
-    <Typography component="p" sx={{ fontSize: size, lineHeight: 1.2, textAlign: 'center' }}>
+    <Typography
+      component="p"
+      sx={{ fontSize: size, lineHeight: 1.2, textAlign: 'center', overflowWrap: 'anywhere' }}
+    >
       {children}
     </Typography>
   );

@@ -59,9 +59,24 @@ function focusedPage(): Element | null | undefined {
   return document.activeElement?.closest('[data-page]');
 }
 
-it('takes nothing on the first page, moves focus into each page that opens and gives it back on close', async () => {
-  await renderFrame();
+it('takes focus on the first page only where nothing has it', async () => {
+  const outside = document.createElement('button');
+  document.body.append(outside);
+  outside.focus();
+  const { unmount } = await renderFrame();
+  expect(document.activeElement, 'a focused control keeps its focus').toBe(outside);
+  await unmount();
+  outside.remove();
+
+  // Focus on nothing, as when a frame takes over from a page that goes (the splash): the first
+  // page takes it, so that a screen reader says where it is.
   expect(document.activeElement).toBe(document.body);
+  await renderFrame();
+  await expect.poll(() => focusedPage()?.getAttribute('data-page')).toBe('');
+});
+
+it('moves focus into each page that opens and gives it back on close', async () => {
+  await renderFrame();
 
   const openNamed = page.getByRole('button', { name: 'Open named' });
   openNamed.element().focus();

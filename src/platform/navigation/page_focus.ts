@@ -2,7 +2,8 @@
 // which screen it is and the keyboard goes on from there; a page that is back on top once the page
 // above it has closed gives focus back to the control that had it, the one that opened the page
 // above. Without this, focus would fall to the document's body each time, since a covered page is
-// made inert.
+// made inert. A frame's first page takes focus too when it appears while nothing has focus, as
+// when it takes over from a page that was not one of the frame's own (the splash).
 
 import { type RefObject, useEffect, useLayoutEffect, useRef } from 'react';
 
@@ -28,10 +29,16 @@ function focusInto(page: HTMLElement, previous: HTMLElement | null): void {
   page.focus({ preventScroll: true });
 }
 
+/** Whether focus is on nothing in particular: the document's body, or no element at all. */
+function focusIsNowhere(): boolean {
+  const focused = document.activeElement;
+  return focused === null || focused === document.body;
+}
+
 /**
- * Moves focus with the page in ref: into it when it first comes on top and opened says that it was
- * opened over another page (rather than being a frame's first page), and back to the element that
- * last had focus inside it whenever it comes on top again.
+ * Moves focus with the page in ref: into it when it first comes on top and either opened says that
+ * it was opened over another page or, for a frame's first page, nothing has focus; and back to the
+ * element that last had focus inside it whenever it comes on top again.
  */
 export function usePageFocus(ref: RefObject<HTMLElement | null>, isTop: boolean, opened: boolean): void {
   const lastFocused = useRef<HTMLElement | null>(null);
@@ -52,7 +59,7 @@ export function usePageFocus(ref: RefObject<HTMLElement | null>, isTop: boolean,
     const before = wasTop.current;
     wasTop.current = isTop;
     if (page === null || !isTop) return;
-    if (before === undefined && opened) focusInto(page, null);
+    if (before === undefined && (opened || (page.isConnected && focusIsNowhere()))) focusInto(page, null);
     else if (before === false) focusInto(page, lastFocused.current);
   }, [ref, isTop, opened]);
 }
