@@ -15,6 +15,9 @@ const themeColour = '#2196F3';
 const integrity = precacheIntegrity();
 
 export default defineConfig(({ mode }) => ({
+  // Every URL of the build is relative, so one build runs at any path of a host: at its root or
+  // under a sub-path such as /pelmora/, without a rebuild.
+  base: './',
   // `vite build --mode profiling` makes the benchmark's build: production code that also counts
   // the redraws of the session screen and its stopwatch text in `window.__renderCounts`.
   plugins: [
@@ -45,14 +48,16 @@ export default defineConfig(({ mode }) => ({
       },
       disable: process.env.VITEST !== undefined,
       manifest: {
-        // The app's identity for the browser, kept whatever start_url becomes.
+        // The app's identity for the browser, kept whatever start_url becomes: the one installed
+        // copies have had from the first release.
         id: '/',
         name: 'Pelmora',
         short_name: 'Pelmora',
         description: 'Paces a box-breathing exercise: breathe in, hold, breathe out, hold.',
         lang: 'en-US',
-        start_url: '/',
-        scope: '/',
+        // Relative to the manifest, which lies beside the page: the app's folder, wherever it is.
+        start_url: './',
+        scope: './',
         display: 'standalone',
         orientation: 'portrait',
         theme_color: themeColour,
@@ -61,9 +66,14 @@ export default defineConfig(({ mode }) => ({
         // Taken from the running app by `npm run art:screenshots`; they make Chrome's install sheet the rich one.
         screenshots: manifestScreenshots,
         icons: [
-          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
-          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
-          { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          { src: 'assets/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'assets/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          {
+            src: 'assets/icons/icon-maskable-512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
         ],
       },
       injectManifest: {

@@ -34,11 +34,17 @@ function trustedScriptUrl(scriptUrl: string): string {
   return policy.createScriptURL(scriptUrl) as string;
 }
 
-/** Tells the worker which build this page runs: the entry script names it. */
+/**
+ * Tells the worker which build this page runs: the page's meta tags and entry script, as written
+ * in the page, which the worker reads as it reads a page from the network. The entry script's
+ * URL alone is for the workers of earlier releases.
+ */
 function announcePage(worker: ServiceWorker | null | undefined): void {
   const script = document.querySelector<HTMLScriptElement>('script[type="module"][src]')?.src;
   if (worker == null || script === undefined) return;
-  worker.postMessage({ type: 'page', script });
+  const tags = document.querySelectorAll('meta[name], script[type="module"][src]');
+  const head = Array.from(tags, (tag) => tag.outerHTML).join('');
+  worker.postMessage({ type: 'page', script, head });
 }
 
 /**
