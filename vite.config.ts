@@ -3,13 +3,19 @@ import { playwright } from '@vitest/browser-playwright';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { buildMark } from './build/build_mark.ts';
-import { contentPolicyMeta, servedHeaders, servedHeadersOnEveryAnswer } from './build/content_policy.ts';
+import {
+  contentPolicyMeta,
+  servedHeaders,
+  servedHeadersFile,
+  servedHeadersOnEveryAnswer,
+} from './build/content_policy.ts';
 import { earlyScriptInline, entryAtLowPriority } from './build/early_script.ts';
 import { precacheIntegrity } from './build/precache_integrity.ts';
 import { sizeBudget } from './build/size_budget.ts';
 import { appleStartupImages } from './build/startup_images.ts';
 import { findChrome, quietChromeArgs } from './scripts/chrome.mjs';
 import { manifestScreenshots } from './scripts/screenshots.mjs';
+import { localNetworkHosts } from './scripts/start.mjs';
 
 const themeColour = '#2196F3';
 const integrity = precacheIntegrity();
@@ -27,6 +33,7 @@ export default defineConfig(({ mode }) => ({
     appleStartupImages(),
     contentPolicyMeta(),
     servedHeadersOnEveryAnswer(),
+    servedHeadersFile(),
     integrity.plugin,
     buildMark(process.env.PELMORA_BUILD_MARK),
     // The splash paints before anything else arrives: what runs before it stays small.
@@ -112,7 +119,8 @@ export default defineConfig(({ mode }) => ({
     ],
   },
   build: { target: 'es2022', sourcemap: true, outDir: mode === 'profiling' ? 'dist-profiling' : 'dist' },
-  preview: { port: 4173, strictPort: true, headers: servedHeaders },
+  // A phone on the same network opens `npm start` by the computer's address or its name.
+  preview: { port: 4173, strictPort: true, headers: servedHeaders, allowedHosts: localNetworkHosts() },
   test: {
     projects: [
       {
