@@ -159,13 +159,10 @@ for (const { start, port, reload } of [
     await next.goto(`${origin}/`);
     expect(await runningVersion(next)).toBe('v2');
 
-    // Once no page of v1 is open, a start clears v1's files away. Closed the way a user closes a
-    // tab, with the page's own goodbye.
+    // The page of v1 frees v1's files as it closes, without waiting for another start. Closed the
+    // way a user closes a tab, with the page's own goodbye.
     await page.close({ runBeforeUnload: true });
-    await expect(async () => {
-      await next.reload();
-      expect(await versionCaches(next)).toHaveLength(1);
-    }).toPass();
+    await expect.poll(() => versionCaches(next)).toHaveLength(1);
     expect(nextErrors).toEqual([]);
   });
 }
