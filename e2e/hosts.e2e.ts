@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { servedHeaders } from '../build/content_policy';
 import { isHashedFileName } from '../src/worker/cache_answer';
-import { findServer, packageOf, type ServerName, startServer } from './debian_hosts';
+import { findServer, packageOf, type ServerName, type Settings, startServer } from './debian_hosts';
 import { e2ePort } from './ports';
 import { expectSessionWholeOffline } from './session_support';
 import { builtApp, commonTypes, type HostProfile, type StaticHost, startStaticHost } from './static_host';
@@ -132,17 +132,18 @@ async function pathsToCheck(page: Page, origin: string): Promise<string[]> {
   );
 }
 
-const servers: { name: ServerName; offset: number }[] = [
-  { name: 'nginx', offset: 39 },
+/** Each server with the port offsets of its two settings: default, shipped. */
+const servers: { name: ServerName; offsets: Record<Settings, number> }[] = [
+  { name: 'nginx', offsets: { default: 39, shipped: 51 } },
   // Debian's alias.conf answers /icons/ from Apache's own folder.
-  { name: 'apache', offset: 44 },
-  { name: 'lighttpd', offset: 46 },
-  { name: 'caddy', offset: 48 },
+  { name: 'apache', offsets: { default: 44, shipped: 45 } },
+  { name: 'lighttpd', offsets: { default: 46, shipped: 47 } },
+  { name: 'caddy', offsets: { default: 48, shipped: 49 } },
 ];
 
-for (const { name, offset } of servers) {
+for (const { name, offsets } of servers) {
   for (const settings of ['default', 'shipped'] as const) {
-    const port = e2ePort(offset + (settings === 'shipped' ? 1 : 0));
+    const port = e2ePort(offsets[settings]);
     const described =
       settings === 'default' ? 'its default settings' : 'the configuration of docs/hosting.md';
     test(`on ${name} from Debian with ${described}, a first visit goes offline and starts again offline`, async ({
