@@ -42,7 +42,11 @@ export async function navigate(event: FetchEvent, clock: Clock): Promise<Respons
   // The network is asked at once; the caches are looked through meanwhile.
   const fromNetwork = readWhole(event.request);
   const cached = await cachedPage().catch(() => undefined);
-  const limited = await withinLimit(fromNetwork, cached === undefined ? Infinity : navigationWaitMs, clock);
+  // With nothing cached, the network's page is all there is: no limit then.
+  const limited =
+    cached === undefined
+      ? ({ kind: 'came', value: await fromNetwork } as const)
+      : await withinLimit(fromNetwork, navigationWaitMs, clock);
   const state = limited.kind === 'came' ? stateOf(limited.value) : limited;
   const clientId = event.resultingClientId;
   const isAppPage = (page: NetworkPage) =>
