@@ -94,8 +94,11 @@ export async function notePageFromNetwork(
     );
     await pending;
   }
-  if (askForUpdate && !(await cachedVersions()).some((version) => version.build === identity.mark))
-    await self.registration.update();
+  if (askForUpdate && !(await cachedVersions()).some((version) => version.build === identity.mark)) {
+    // Not awaited: the new worker activates only once this worker's events are done, and this
+    // runs inside one of them.
+    self.registration.update().catch(() => undefined);
+  }
 }
 
 function isNewestWorker(): boolean {
