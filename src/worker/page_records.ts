@@ -56,12 +56,6 @@ export async function recordAnnouncedPage(clientId: string, build: string | unde
   await recordPage({ clientId, version: known?.version, build, script });
 }
 
-/** Forgets a page that closed for good. */
-export async function forgetPage(clientId: string): Promise<void> {
-  records.delete(clientId);
-  await (await caches.open(pagesCacheName)).delete(recordKey(clientId));
-}
-
 /** The version a page runs; a page whose version has just been cached is recorded with it from now on. */
 export async function pageVersion(
   clientId: string,
@@ -113,10 +107,32 @@ function isNewestWorker(): boolean {
  * is a page still loading, not among the open windows yet; `closing`, one that said it is
  * closing for good, still among them while it unloads.
  */
-export async function prune(
-  clock: Clock,
-  pages: { starting?: string; closing?: string } = {},
-): Promise<void> {
+export function prune(clock: Clock, pages: { starting?: string; closing?: string } = {}): Promise<void> {
+  return oneAtATime(() => pruneNow(clock, pages));
+}
+
+/**
+ * Forgets a page that closed for good, and tidies up without it at once. In turn with any tidy-up
+ * under way, which could otherwise write the page's record back as it marks it away.
+ */
+export function forgetPage(clientId: string, clock: Clock): Promise<void> {
+  return oneAtATime(async () => {
+    records.delete(clientId);
+    await (await caches.open(pagesCacheName)).delete(recordKey(clientId));
+    await pruneNow(clock, { closing: clientId });
+  });
+}
+
+/** The tidy-ups and forgetting so far, which run one after another: each reads and rewrites the records. */
+let inTurn: Promise<void> = Promise.resolve();
+
+function oneAtATime(task: () => Promise<void>): Promise<void> {
+  const run = inTurn.then(task);
+  inTurn = run.catch(() => undefined);
+  return run;
+}
+
+async function pruneNow(clock: Clock, pages: { starting?: string; closing?: string }): Promise<void> {
   if (!isNewestWorker()) return;
   const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
   const openIds = new Set(windows.map((client) => client.id).filter((id) => id !== pages.closing));
@@ -142,11 +158,10 @@ export async function prune(
     records.delete(clientId);
     await recordsCache.delete(recordKey(clientId));
   }
+  // The record as it is now: a page may have said which build it runs since it was read.
   const rewrite = async (clientId: string, awayAtMs: number | undefined) => {
-    const found = stored.find((item) => item.clientId === clientId);
-    if (found === undefined) return;
-    const { resolved: _resolved, ...record } = found;
-    await writeRecord({ ...record, awayAtMs });
+    const current = await storedRecord(clientId).catch(() => undefined);
+    if (current !== undefined) await writeRecord({ ...current, awayAtMs });
   };
   for (const clientId of decision.markAway) await rewrite(clientId, clock.now());
   for (const clientId of decision.markOpen) await rewrite(clientId, undefined);

@@ -46,11 +46,7 @@ self.addEventListener('message', (event) => {
     const head = typeof data.head === 'string' ? data.head : '';
     event.waitUntil(recordAnnouncedPage(clientId, buildMarkOf(head), data.script).catch(() => undefined));
   } else if (data?.type === 'gone') {
-    event.waitUntil(
-      forgetPage(clientId)
-        .then(() => prune(workerClock, { closing: clientId }))
-        .catch(() => undefined),
-    );
+    event.waitUntil(forgetPage(clientId, workerClock).catch(() => undefined));
   }
 });
 
