@@ -200,4 +200,10 @@ test('under a sub-path, the same build starts, installs, starts offline, and its
   }
   // Nothing of the app was asked for outside its folder.
   expect(server.requests.filter((path) => !path.startsWith('/pelmora/'))).toEqual([]);
+
+  // A file of the site opened in a tab is that file, not the app; the tab's icon is asked for
+  // outside the app's folder, and is a 404 there.
+  const tab = await page.context().newPage();
+  await tab.goto(`${server.origin}/pelmora/robots.txt`);
+  await expect(tab.locator('body')).toContainText('User-agent');
 });

@@ -11,7 +11,8 @@ import { filePlan, type NetworkState, navigationChoice, navigationWaitMs } from 
 
 /** A page the network delivered whole, or its redirect, or nothing. */
 type NetworkPage =
-  { kind: 'answered'; answer: Response; html: string; page: PageKind | 'redirect' } | { kind: 'failed' };
+  | { kind: 'answered'; answer: Response; html: string; page: PageKind | 'redirect' | 'file' }
+  | { kind: 'failed' };
 
 /** Headers that describe the bytes on the wire, not the page: they do not fit the page read whole. */
 const transferHeaders = ['content-encoding', 'content-length', 'transfer-encoding'];
@@ -23,6 +24,10 @@ async function readWhole(request: Request): Promise<NetworkPage> {
     // a deploy is never hidden behind a copy the browser takes to be fresh.
     const answer = await fetch(new Request(request, { cache: 'no-cache' }));
     if (answer.type === 'opaqueredirect') return { kind: 'answered', answer, html: '', page: 'redirect' };
+    // A file of the host opened as a page (a picture, robots.txt) is the host's, and goes on as is.
+    const type = answer.headers.get('content-type') ?? '';
+    if (answer.ok && type !== '' && !/^\s*(text\/html|application\/xhtml\+xml)\b/i.test(type))
+      return { kind: 'answered', answer, html: '', page: 'file' };
     const html = await answer.text();
     const headers = new Headers(answer.headers);
     for (const name of transferHeaders) headers.delete(name);

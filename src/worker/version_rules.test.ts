@@ -103,6 +103,8 @@ describe('navigationChoice', () => {
     [answered(true, 'foreign'), true, 'cache'],
     [answered(false, 'foreign'), true, 'cache'],
     [answered(true, 'redirect'), true, 'network'],
+    // A picture or robots.txt opened in a tab of its own is the host's file.
+    [answered(true, 'file'), true, 'network'],
     // With nothing cached, the network's page is the only one there is.
     [answered(false, 'foreign'), false, 'network'],
     [answered(true, 'foreign'), false, 'network'],

@@ -98,10 +98,11 @@ export function filePlan(
 /**
  * Where a start stands: the network's whole page has come (with its status and whether it is a
  * page of the app), the network failed, or the page is still awaited after waitedMs. A redirect
- * is passed on: the browser follows it, and the page it leads to is a start of its own.
+ * is passed on: the browser follows it, and the page it leads to is a start of its own; so is a
+ * file of the host that is no page at all (a picture, robots.txt opened in a tab).
  */
 export type NetworkState =
-  | { kind: 'answered'; ok: boolean; page: PageKind | 'redirect' }
+  | { kind: 'answered'; ok: boolean; page: PageKind | 'redirect' | 'file' }
   | { kind: 'failed' }
   | { kind: 'waiting'; waitedMs: number };
 
@@ -118,7 +119,7 @@ export function navigationChoice(
 ): 'network' | 'cache' | 'wait' {
   switch (network.kind) {
     case 'answered':
-      if (!hasCachedPage || network.page === 'redirect') return 'network';
+      if (!hasCachedPage || network.page === 'redirect' || network.page === 'file') return 'network';
       return network.ok && network.page !== 'foreign' ? 'network' : 'cache';
     case 'failed':
       return hasCachedPage ? 'cache' : 'network';
