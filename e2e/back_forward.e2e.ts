@@ -3,7 +3,7 @@
 import { quietChromeArgs, requireChrome } from '../scripts/chrome.mjs';
 import { deployHostPerTest, expectFilesOf, runningVersion, takeOver, versionCaches } from './deploy_support';
 import { e2ePort } from './ports';
-import { expect, openToHome, test, waitForControl } from './support';
+import { expect, openToHome, openToSplash, test, waitForControl } from './support';
 
 // Playwright turns the back/forward cache off unless told otherwise.
 test.use({
@@ -56,3 +56,33 @@ for (const { change, first, port } of [
     await other.close({ runBeforeUnload: true });
   });
 }
+
+test("a page started while its version was not cached yet, away in the back/forward cache through a picture-only release, comes back to its own version's files", async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(60_000);
+  const { origin, deploy } = await openHost(e2ePort(26));
+  await openToHome(page, `${origin}/`);
+  await waitForControl(page);
+
+  // A start of v2 served by v1's worker: its version is cached only once v2's worker has installed,
+  // behind it. The page stays on its splash, asking for nothing more.
+  deploy('v2');
+  const started = await context.newPage();
+  await openToSplash(started, `${origin}/`);
+  expect(await runningVersion(started)).toBe('v2');
+  await expect.poll(() => versionCaches(page), { timeout: 20_000 }).toHaveLength(2);
+
+  // v3 changes only a picture: its entry script is v2's.
+  deploy('v3');
+  await takeOver(page);
+  await started.goto('data:text/html,<title>Elsewhere</title>');
+  const other = await context.newPage();
+  await other.goto(`${origin}/`);
+  await other.reload();
+
+  await started.goBack({ waitUntil: 'commit' });
+  expect(await runningVersion(started)).toBe('v2');
+  await expectFilesOf(started, 'v2');
+});

@@ -5,7 +5,7 @@
 //   1 to 5   the Firefox and WebKit lane: its servers and the WebKit driver
 //   6 to 9   the update tests' hosts, one origin each
 //   20 to 23 and 40 to 43 further update tests' hosts (updates.e2e.ts)
-//   24 and 25 the back/forward cache tests' hosts
+//   24 to 26 the back/forward cache tests' hosts
 //   30 to 39 and 44 to 51 the host matrix (hosts.e2e.ts): its test hosts, Debian's servers, a sub-path
 //   the rest up to 99 is free for further test hosts, but for 16: 4190 is a port browsers refuse
 
