@@ -112,26 +112,28 @@ export interface DeployHost {
 /**
  * How the host answers: `caching` 'no-cache' sends `Cache-Control: no-cache` with every file;
  * 'server default' sends none, only `Last-Modified` and `ETag` as most servers do by default, with
- * the first version's files a week old. `rewritePage` changes the page's bytes on the way out.
+ * the first version's files a week old. `first` is the version served first (v1 unless said);
+ * `rewritePage` changes the page's bytes on the way out.
  */
 export interface DeployHostOptions {
   caching?: 'no-cache' | 'server default';
+  first?: Version;
   rewritePage?: boolean;
 }
 
 const weekMs = 7 * 24 * 3600_000;
 
-/** Starts a host on port serving v1; close it at the end of the test. */
+/** Starts a host on port serving the first version; close it at the end of the test. */
 export async function startDeployHost(port: number, options: DeployHostOptions = {}): Promise<DeployHost> {
   const folders = await buildVersions();
   const caching = options.caching ?? 'no-cache';
-  let served: Version = 'v1';
+  let served: Version = options.first ?? 'v1';
   let afterWorkerScript: Version | undefined;
   const requests: string[] = [];
   const answers: { path: string; status: number }[] = [];
   let network: { kind: NetworkKind; held: (() => void)[] } | undefined;
   // When each version went up: the first a week ago, the others when deployed.
-  const deployedAt: Partial<Record<Version, Date>> = { v1: new Date(Date.now() - weekMs) };
+  const deployedAt: Partial<Record<Version, Date>> = { [served]: new Date(Date.now() - weekMs) };
 
   const server: Server = createServer(async (request, response) => {
     const folder = folders[served];

@@ -242,8 +242,10 @@ test('a release that changes only a picture reaches the next start, on a server 
   page,
 }) => {
   test.setTimeout(60_000);
-  const { origin, deploy } = await openHost(hostPorts.pictureRelease, { caching: 'server default' });
-  deploy('v2');
+  const { origin, deploy } = await openHost(hostPorts.pictureRelease, {
+    caching: 'server default',
+    first: 'v2',
+  });
   await openToHome(page, `${origin}/`);
   await expectWorkerInControl(page);
   expect(await landscapeWidth(page)).toBe(landscapeWidths.old);

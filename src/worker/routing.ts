@@ -106,7 +106,10 @@ export async function serveFile(request: Request, clientId: string): Promise<Res
     const first = await fromCaches(plan.cachesFirst);
     if (first !== undefined) return first;
     if (plan.cachesAfter.length === 0) return fetch(request);
-    const fresh = await fetch(request).catch(() => undefined);
+    // A page of a version not cached yet gets the host's newest bytes of a file that keeps its name
+    // across releases (a picture): revalidated, since the browser may hold an older copy it takes
+    // to be fresh.
+    const fresh = await fetch(new Request(request, { cache: 'no-cache' })).catch(() => undefined);
     if (fresh?.ok) return fresh;
     return (await fromCaches(plan.cachesAfter)) ?? fresh ?? Response.error();
   } catch {
