@@ -63,9 +63,12 @@ async function settledWithVersions(page: Page, count: number): Promise<void> {
       () =>
         page.evaluate(async (prefix) => {
           const registration = await navigator.serviceWorker.getRegistration();
-          const busy = registration?.installing != null || registration?.waiting != null;
+          const { installing, waiting } = registration ?? {};
           const versions = (await caches.keys()).filter((name) => name.startsWith(prefix));
-          return busy ? -1 : versions.length;
+          // A failure says what the registration was still doing.
+          if (installing != null) return `a worker installing (${versions.length} versions cached)`;
+          if (waiting != null) return `a worker waiting (${versions.length} versions cached)`;
+          return versions.length;
         }, versionCachePrefix),
       { timeout: 20_000 },
     )

@@ -45,6 +45,9 @@ self.addEventListener('message', (event) => {
   if (data?.type === 'page' && typeof data.script === 'string') {
     const head = typeof data.head === 'string' ? data.head : '';
     event.waitUntil(recordAnnouncedPage(clientId, buildMarkOf(head), data.script).catch(() => undefined));
+  } else if (data?.type === 'take-over') {
+    // A page's reminder to a new worker that was held back from taking over.
+    event.waitUntil(self.skipWaiting());
   } else if (data?.type === 'gone') {
     event.waitUntil(forgetPage(clientId, workerClock).catch(() => undefined));
   }

@@ -48,6 +48,25 @@ function announcePage(worker: ServiceWorker | null | undefined): void {
 }
 
 /**
+ * Asks a new worker that has cached its version and waits to take over to take over now, as it
+ * asked for itself. Chromium parks a new worker in waiting when a request of a page lands just as
+ * it was about to take over; asking again brings it in.
+ */
+function hurryNewWorkers(registration: ServiceWorkerRegistration): void {
+  const hurry = () => registration.waiting?.postMessage({ type: 'take-over' });
+  hurry();
+  registration.addEventListener('updatefound', () => {
+    const worker = registration.installing;
+    worker?.addEventListener('statechange', () => {
+      if (worker.state === 'installed') hurry();
+    });
+  });
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') hurry();
+  });
+}
+
+/**
  * Registers the service worker at scriptUrl for the whole app. Meant to be called once the page
  * holds all of its own code: the worker's first install then cannot compete with the page for its
  * own files, and a version deployed meanwhile cannot take away a file the page still has to
@@ -66,7 +85,12 @@ export function registerServiceWorker(scriptUrl: string, scope: string): void {
   } catch {
     return;
   }
-  workers.ready.then((registration) => announcePage(registration.active)).catch(() => undefined);
+  workers.ready
+    .then((registration) => {
+      announcePage(registration.active);
+      hurryNewWorkers(registration);
+    })
+    .catch(() => undefined);
   window.addEventListener('pageshow', (event) => {
     if (event.persisted) announcePage(workers.controller);
   });
