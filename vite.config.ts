@@ -3,18 +3,27 @@ import { playwright } from '@vitest/browser-playwright';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { buildMark } from './build/build_mark.ts';
-import { contentPolicyMeta, servedHeaders, servedHeadersOnEveryAnswer } from './build/content_policy.ts';
+import {
+  contentPolicyMeta,
+  servedHeaders,
+  servedHeadersFile,
+  servedHeadersOnEveryAnswer,
+} from './build/content_policy.ts';
 import { earlyScriptInline, entryAtLowPriority } from './build/early_script.ts';
 import { precacheIntegrity } from './build/precache_integrity.ts';
 import { sizeBudget } from './build/size_budget.ts';
 import { appleStartupImages } from './build/startup_images.ts';
 import { findChrome, quietChromeArgs } from './scripts/chrome.mjs';
 import { manifestScreenshots } from './scripts/screenshots.mjs';
+import { localNetworkHosts } from './scripts/start.mjs';
 
 const themeColour = '#2196F3';
 const integrity = precacheIntegrity();
 
 export default defineConfig(({ mode }) => ({
+  // Every URL of the build is relative, so one build runs at any path of a host: at its root or
+  // under a sub-path such as /pelmora/, without a rebuild.
+  base: './',
   // `vite build --mode profiling` makes the benchmark's build: production code that also counts
   // the redraws of the session screen and its stopwatch text in `window.__renderCounts`.
   plugins: [
@@ -24,6 +33,7 @@ export default defineConfig(({ mode }) => ({
     appleStartupImages(),
     contentPolicyMeta(),
     servedHeadersOnEveryAnswer(),
+    servedHeadersFile(),
     integrity.plugin,
     buildMark(process.env.PELMORA_BUILD_MARK),
     // The splash paints before anything else arrives: what runs before it stays small.
@@ -45,14 +55,16 @@ export default defineConfig(({ mode }) => ({
       },
       disable: process.env.VITEST !== undefined,
       manifest: {
-        // The app's identity for the browser, kept whatever start_url becomes.
+        // The app's identity for the browser, kept whatever start_url becomes: the one installed
+        // copies have had from the first release.
         id: '/',
         name: 'Pelmora',
         short_name: 'Pelmora',
         description: 'Paces a box-breathing exercise: breathe in, hold, breathe out, hold.',
         lang: 'en-US',
-        start_url: '/',
-        scope: '/',
+        // Relative to the manifest, which lies beside the page: the app's folder, wherever it is.
+        start_url: './',
+        scope: './',
         display: 'standalone',
         orientation: 'portrait',
         theme_color: themeColour,
@@ -61,9 +73,14 @@ export default defineConfig(({ mode }) => ({
         // Taken from the running app by `npm run art:screenshots`; they make Chrome's install sheet the rich one.
         screenshots: manifestScreenshots,
         icons: [
-          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
-          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
-          { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          { src: 'assets/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'assets/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          {
+            src: 'assets/icons/icon-maskable-512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
         ],
       },
       injectManifest: {
@@ -102,7 +119,8 @@ export default defineConfig(({ mode }) => ({
     ],
   },
   build: { target: 'es2022', sourcemap: true, outDir: mode === 'profiling' ? 'dist-profiling' : 'dist' },
-  preview: { port: 4173, strictPort: true, headers: servedHeaders },
+  // A phone on the same network opens `npm start` by the computer's address or its name.
+  preview: { port: 4173, strictPort: true, headers: servedHeaders, allowedHosts: localNetworkHosts() },
   test: {
     projects: [
       {

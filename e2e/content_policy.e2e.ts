@@ -1,5 +1,7 @@
 // The content policy in the built page, and what the server sends with every answer.
 import { createHash } from 'node:crypto';
+import { request as httpRequest } from 'node:http';
+import { hostname } from 'node:os';
 import { sessionParts } from './session_support';
 import { enterButton, expect, openToHome, test } from './support';
 
@@ -47,6 +49,46 @@ test('a whole session raises no content-policy violation', async ({ page }) => {
   expect(await page.evaluate(() => window.__policyViolations)).toEqual([]);
 });
 
+/** The four headers every answer of the server carries. */
+function expectServedHeaders(headers: Record<string, string | string[] | undefined>, label: string): void {
+  // The page's own policy is in its meta tag; the header adds what a meta tag cannot.
+  expect(headers['content-security-policy'], label).toBe("frame-ancestors 'none'");
+  expect(headers['x-content-type-options'], label).toBe('nosniff');
+  expect(headers['referrer-policy'], label).toBe('no-referrer');
+  const permissions = String(headers['permissions-policy'] ?? '');
+  expect(permissions, label).toContain('screen-wake-lock=(self)');
+  // Every other feature listed is allowed nowhere.
+  expect(
+    permissions.split(/,\s*/).filter((rule) => !rule.endsWith('=()')),
+    label,
+  ).toEqual(['screen-wake-lock=(self)']);
+}
+
+/** An answer of the tests' server to a raw request, with the Host header given. */
+function rawAnswer(
+  path: string,
+  host: string,
+): Promise<{ status: number; headers: Record<string, string | string[] | undefined> }> {
+  const port = new URL(test.info().project.use.baseURL ?? '').port;
+  return new Promise((resolve, reject) => {
+    const sent = httpRequest(
+      { host: 'localhost', port, path, headers: { Host: `${host}:${port}` } },
+      (answer) => {
+        answer.resume();
+        resolve({ status: answer.statusCode ?? 0, headers: answer.headers });
+      },
+    );
+    sent.on('error', reject);
+    sent.end();
+  });
+}
+
+test('a phone on the same network opens the server by the computer name, and a foreign name is refused', async () => {
+  for (const host of [hostname(), `${hostname()}.local`, 'mypc.local', 'mypc.lan'])
+    expect((await rawAnswer('/', host)).status, host).toBe(200);
+  expect((await rawAnswer('/', 'rebind.example.com')).status).toBe(403);
+});
+
 test('the server sends the policy and its safety headers with every answer, and a real robots.txt', async ({
   page,
   request,
@@ -77,23 +119,14 @@ test('the server sends the policy and its safety headers with every answer, and 
   ];
   for (const { method, path } of answers) {
     const answer = await request.fetch(path, { method, headers: { Origin: 'http://elsewhere.example' } });
-    const headers = answer.headers();
-    const label = `${method} ${path} (${answer.status()})`;
-    expect(headers['content-security-policy'], label).toMatch(
-      /^default-src 'self'; script-src 'self' 'sha256-[\w+/]+=*';.*; require-trusted-types-for 'script'; trusted-types pelmora; frame-ancestors 'none'$/,
-    );
-    expect(headers['x-content-type-options'], label).toBe('nosniff');
-    expect(headers['referrer-policy'], label).toBe('no-referrer');
-    const permissions = headers['permissions-policy'] ?? '';
-    expect(permissions, label).toContain('screen-wake-lock=(self)');
-    // Every other feature listed is allowed nowhere.
-    expect(
-      permissions.split(/,\s*/).filter((rule) => !rule.endsWith('=()')),
-      label,
-    ).toEqual(['screen-wake-lock=(self)']);
+    expectServedHeaders(answer.headers(), `${method} ${path} (${answer.status()})`);
   }
+  // Node's own answer to a URL too long for it.
+  const tooLong = await rawAnswer(`/${'a'.repeat(70_000)}`, 'localhost');
+  expect(tooLong.status).toBe(431);
+  expectServedHeaders(tooLong.headers, 'a 70 KB URL');
 
-  // The page's one inline script is allowed by its digest, in the header and in the page's own policy.
+  // The page's one inline script is allowed by its digest, in the page's own policy.
   const html = await (await request.get('/')).text();
   const inline = [...html.matchAll(/<script>([^<]*)<\/script>/g)].map((match) => match[1] ?? '');
   expect(inline).toHaveLength(1);
@@ -101,10 +134,6 @@ test('the server sends the policy and its safety headers with every answer, and 
     .update(inline[0] ?? '')
     .digest('base64')}'`;
   const scriptSources = (policy: string) => /script-src ([^;]*)/.exec(policy)?.[1]?.split(' ');
-  expect(scriptSources((await request.get('/')).headers()['content-security-policy'] ?? '')).toEqual([
-    "'self'",
-    digest,
-  ]);
   const meta = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
   expect(scriptSources(meta ?? '')).toEqual(["'self'", digest]);
 

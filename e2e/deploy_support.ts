@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { promisify } from 'node:util';
 import { expect, type Page } from '@playwright/test';
+import { versionCachePrefix } from '../src/worker/cache_names';
 import { commonTypes } from './static_host';
 import { enterButton, picturesLoaded, splashDurationMs, splashPicture, test } from './support';
 
@@ -64,11 +65,35 @@ export function buildVersions(): Promise<Record<Version, string>> {
   return builds;
 }
 
+/**
+ * How the network between the phone and the host misbehaves: `silent` takes starts in and never
+ * answers; `stalling` sends a start's headers and the first bytes of the page, then nothing;
+ * `portal` answers every path with a captive portal's login page, status 200.
+ */
+export type NetworkKind = 'silent' | 'stalling' | 'portal';
+
+/** The page a hotel's or a train's network answers every address with until one logs in. */
+export const portalPage =
+  '<!doctype html><html><head><title>Welcome</title></head><body><h1>Welcome aboard</h1><form action="/login"><button>Connect</button></form></body></html>';
+
+/** What a host adds to every page it serves. */
+export const hostBanner = '<div id="host-banner" hidden>Hosted with care</div>';
+
+/**
+ * What a host does to the page on its way out, harmlessly: a snippet injected before `</body>`
+ * (analytics, a banner), and CRLF line ends.
+ */
+export function rewrittenByHost(page: string): string {
+  return page.replace('</body>', `${hostBanner}</body>`).replaceAll('\n', '\r\n');
+}
+
 /** The host's side of a deploy: which build it serves, and a deploy that lands at a chosen moment. */
 export interface DeployHost {
   readonly origin: string;
   /** The paths asked for so far, in order. */
   readonly requests: readonly string[];
+  /** Each answer so far: its path and status (304 for a revalidated file that has not changed). */
+  readonly answers: readonly { path: string; status: number }[];
   /** Serves version from now on. */
   deploy(version: Version): void;
   /**
@@ -77,25 +102,40 @@ export interface DeployHost {
    */
   deployDuringInstall(version: Version, next: Version): void;
   /**
-   * From now on takes starts (navigations) in and answers none, as a network that accepts and
-   * does not answer; the function returned answers those held, and later ones, as usual.
+   * From now on the network misbehaves as kind says, for the page (`silent`, `stalling`) or for
+   * every path (`portal`); the function returned puts it right, answering what it held.
    */
-  holdStarts(): () => void;
+  misbehave(kind: NetworkKind): () => void;
   close(): Promise<void>;
 }
 
-/** Starts a host on port serving v1; close it at the end of the test. */
-export async function startDeployHost(port: number): Promise<DeployHost> {
+/**
+ * How the host answers: `caching` 'no-cache' sends `Cache-Control: no-cache` with every file;
+ * 'server default' sends none, only `Last-Modified` and `ETag` as most servers do by default, with
+ * the first version's files a week old. `first` is the version served first (v1 unless said);
+ * `rewritePage` changes the page's bytes on the way out.
+ */
+export interface DeployHostOptions {
+  caching?: 'no-cache' | 'server default';
+  first?: Version;
+  rewritePage?: boolean;
+}
+
+const weekMs = 7 * 24 * 3600_000;
+
+/** Starts a host on port serving the first version; close it at the end of the test. */
+export async function startDeployHost(port: number, options: DeployHostOptions = {}): Promise<DeployHost> {
   const folders = await buildVersions();
-  let served: Version = 'v1';
+  const caching = options.caching ?? 'no-cache';
+  let served: Version = options.first ?? 'v1';
   let afterWorkerScript: Version | undefined;
   const requests: string[] = [];
-  let held: (() => void)[] | undefined;
+  const answers: { path: string; status: number }[] = [];
+  let network: { kind: NetworkKind; held: (() => void)[] } | undefined;
+  // When each version went up: the first a week ago, the others when deployed.
+  const deployedAt: Partial<Record<Version, Date>> = { [served]: new Date(Date.now() - weekMs) };
 
   const server: Server = createServer(async (request, response) => {
-    if (held !== undefined && request.headers['sec-fetch-mode'] === 'navigate') {
-      await new Promise<void>((resume) => held?.push(resume));
-    }
     const folder = folders[served];
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://host').pathname);
     requests.push(path);
@@ -106,12 +146,41 @@ export async function startDeployHost(port: number): Promise<DeployHost> {
       () => false,
     );
     if (!isFile) file = join(folder, 'index.html');
-    const body = await readFile(file);
-    response.writeHead(200, {
+    const isPage = file === join(folder, 'index.html');
+    if (network?.kind === 'portal') {
+      answers.push({ path, status: 200 });
+      response.writeHead(200, { 'Content-Type': 'text/html', 'Cache-Control': 'no-store' }).end(portalPage);
+      return;
+    }
+    let body = await readFile(file);
+    if (isPage && options.rewritePage === true) body = Buffer.from(rewrittenByHost(body.toString('utf8')));
+    const modified = (deployedAt[served] ?? new Date()).toUTCString();
+    const etag = `"${served}-${createHash('sha256').update(body).digest('hex').slice(0, 16)}"`;
+    const headers: Record<string, string> = {
       'Content-Type': commonTypes[extname(file)] ?? 'application/octet-stream',
-      'Cache-Control': 'no-cache',
-    });
-    response.end(body);
+      ...(caching === 'no-cache'
+        ? { 'Cache-Control': 'no-cache' }
+        : { 'Last-Modified': modified, ETag: etag }),
+    };
+    if (isPage && network !== undefined) {
+      const { kind, held } = network;
+      if (kind === 'stalling') {
+        response.writeHead(200, headers);
+        response.write(body.subarray(0, 200));
+      }
+      await new Promise<void>((resume) => held.push(resume));
+      if (kind === 'stalling') {
+        response.end(body.subarray(200));
+        return;
+      }
+    }
+    if (caching === 'server default' && request.headers['if-none-match'] === etag) {
+      answers.push({ path, status: 304 });
+      response.writeHead(304, headers).end();
+    } else {
+      answers.push({ path, status: 200 });
+      response.writeHead(200, headers).end(body);
+    }
     if (path === '/sw.js' && afterWorkerScript !== undefined) {
       served = afterWorkerScript;
       afterWorkerScript = undefined;
@@ -122,20 +191,24 @@ export async function startDeployHost(port: number): Promise<DeployHost> {
   return {
     origin: `http://localhost:${port}`,
     requests,
+    answers,
     deploy(version) {
+      deployedAt[version] ??= new Date();
       served = version;
       afterWorkerScript = undefined;
     },
     deployDuringInstall(version, next) {
+      deployedAt[version] ??= new Date();
+      deployedAt[next] ??= new Date();
       served = version;
       afterWorkerScript = next;
     },
-    holdStarts() {
-      held = [];
+    misbehave(kind) {
+      const current = { kind, held: [] as (() => void)[] };
+      network = current;
       return () => {
-        const waiting = held ?? [];
-        held = undefined;
-        for (const resume of waiting) resume();
+        if (network === current) network = undefined;
+        for (const resume of current.held) resume();
       };
     },
     close: () =>
@@ -170,7 +243,7 @@ export async function removeBuilds(): Promise<void> {
  * The deploy hosts of one test file: the versions are built once before its tests, and the host
  * a test opens (one origin each) is closed after it.
  */
-export function deployHostPerTest(): (port: number) => Promise<DeployHost> {
+export function deployHostPerTest(): (port: number, options?: DeployHostOptions) => Promise<DeployHost> {
   let host: DeployHost | undefined;
   test.beforeAll(async () => {
     test.setTimeout(120_000);
@@ -181,8 +254,8 @@ export function deployHostPerTest(): (port: number) => Promise<DeployHost> {
     host = undefined;
   });
   test.afterAll(removeBuilds);
-  return async (port) => {
-    host = await startDeployHost(port);
+  return async (port, options) => {
+    host = await startDeployHost(port, options);
     return host;
   };
 }
@@ -253,8 +326,9 @@ export async function expectFilesOf(page: Page, version: Version): Promise<void>
 
 /** The version caches of the page's origin. */
 export function versionCaches(page: Page): Promise<string[]> {
-  return page.evaluate(async () =>
-    (await caches.keys()).filter((name) => name.startsWith('pelmora-version-')),
+  return page.evaluate(
+    async (prefix) => (await caches.keys()).filter((name) => name.startsWith(prefix)),
+    versionCachePrefix,
   );
 }
 
@@ -268,4 +342,36 @@ export async function restartToHome(page: Page, splashWithinMs?: number): Promis
   await expect.poll(() => picturesLoaded(page)).toMatchObject({ 'icon.png': true });
   await page.clock.runFor(splashDurationMs);
   await expect(enterButton(page)).toBeVisible();
+}
+
+/**
+ * Waits until a worker controls the page, and fails at once, saying so, when the worker's
+ * install fails (it turns redundant with none in control) instead of waiting out the test.
+ */
+export async function expectWorkerInControl(page: Page): Promise<void> {
+  const state = () =>
+    page.evaluate(async () => {
+      const workers = navigator.serviceWorker;
+      if (workers.controller !== null) return 'in control';
+      const seen = window as { workersSeen?: Set<ServiceWorker>; workerFailed?: boolean };
+      seen.workersSeen ??= new Set();
+      const registration = await workers.getRegistration();
+      for (const worker of [registration?.installing, registration?.waiting]) {
+        if (worker == null || seen.workersSeen.has(worker)) continue;
+        seen.workersSeen.add(worker);
+        worker.addEventListener('statechange', () => {
+          if (worker.state === 'redundant') seen.workerFailed = true;
+        });
+      }
+      return seen.workerFailed === true && workers.controller === null
+        ? "the worker's install failed: it turned redundant with no worker in control"
+        : 'waiting';
+    });
+  await expect
+    .poll(async () => {
+      const now = await state();
+      if (now !== 'waiting' && now !== 'in control') throw new Error(now);
+      return now;
+    })
+    .toBe('in control');
 }

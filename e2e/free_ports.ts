@@ -9,7 +9,8 @@ import { e2ePort } from './ports';
  * development server, back/forward cache and host-matrix tests.
  */
 export const hostOffsets: readonly number[] = [
-  6, 7, 8, 9, 12, 20, 21, 22, 23, 24, 30, 31, 32, 33, 34, 35, 36, 37, 38, 39,
+  6, 7, 8, 9, 12, 20, 21, 22, 23, 24, 25, 26, 30, 31, 32, 33, 34, 35, 36, 37, 38, 39, 40, 41, 42, 43, 44, 45,
+  46, 47, 48, 49, 50, 51,
 ];
 
 /**

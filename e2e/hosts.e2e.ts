@@ -1,7 +1,9 @@
 // The first visit on each kind of host a user may put the built app on: the worker takes over,
 // the app goes on offline in the same page, and an offline start reaches home.
 import type { Page } from '@playwright/test';
-import { findNginx, startNginx } from './nginx_host';
+import { servedHeaders } from '../build/content_policy';
+import { isHashedFileName } from '../src/worker/cache_answer';
+import { findServer, packageOf, type ServerName, type Settings, startServer } from './debian_hosts';
 import { e2ePort } from './ports';
 import { expectSessionWholeOffline } from './session_support';
 import { builtApp, commonTypes, type HostProfile, type StaticHost, startStaticHost } from './static_host';
@@ -15,8 +17,6 @@ import {
   test,
   waitForControl,
 } from './support';
-
-const hashedAsset = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
 
 /** nginx's default table: no entry for web manifests, older names for scripts. */
 const nginxTypes = {
@@ -71,7 +71,8 @@ const profiles: { kind: string; offset: number; profile: HostProfile }[] = [
     profile: {
       types: commonTypes,
       unknown: 'index.html',
-      cacheControl: (path) => (hashedAsset.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache'),
+      cacheControl: (path) =>
+        isHashedFileName(path.slice(1)) ? 'public, max-age=31536000, immutable' : 'no-cache',
     },
   },
   {
@@ -121,13 +122,88 @@ for (const { kind, offset, profile } of profiles) {
   });
 }
 
-test('on nginx from Debian with its default settings, a first visit goes offline and starts again offline', async ({
+/** Paths whose answers must all carry the served headers: the page, the worker, files, an error. */
+async function pathsToCheck(page: Page, origin: string): Promise<string[]> {
+  const script = await page.evaluate(
+    () => new URL(document.querySelector<HTMLScriptElement>('script[type="module"]')?.src ?? '').pathname,
+  );
+  return ['/', '/index.html', '/sw.js', script, '/assets/launcher/icon.png', '/no-such-file'].map(
+    (path) => `${origin}${path}`,
+  );
+}
+
+/** Each server with the port offsets of its two settings: default, shipped. */
+const servers: { name: ServerName; offsets: Record<Settings, number> }[] = [
+  { name: 'nginx', offsets: { default: 39, shipped: 51 } },
+  // Debian's alias.conf answers /icons/ from Apache's own folder.
+  { name: 'apache', offsets: { default: 44, shipped: 45 } },
+  { name: 'lighttpd', offsets: { default: 46, shipped: 47 } },
+  { name: 'caddy', offsets: { default: 48, shipped: 49 } },
+];
+
+for (const { name, offsets } of servers) {
+  for (const settings of ['default', 'shipped'] as const) {
+    const port = e2ePort(offsets[settings]);
+    const described =
+      settings === 'default' ? 'its default settings' : 'the configuration of docs/hosting.md';
+    test(`on ${name} from Debian with ${described}, a first visit goes offline and starts again offline`, async ({
+      page,
+    }) => {
+      const program = findServer(name);
+      test.skip(
+        program === undefined,
+        `${name} is not installed (Debian: apt-get install ${packageOf[name]})`,
+      );
+      if (program === undefined) return;
+      const server = await startServer(name, program, await builtApp(), port, settings);
+      host = server;
+      await firstVisitThenOffline(page, server.origin);
+      if (settings === 'shipped') {
+        for (const url of await pathsToCheck(page, server.origin)) {
+          const headers = (await page.request.get(url)).headers();
+          expect(
+            Object.fromEntries(
+              Object.keys(servedHeaders).map((header) => [header, headers[header.toLowerCase()]]),
+            ),
+            url,
+          ).toEqual(servedHeaders);
+        }
+      }
+    });
+  }
+}
+
+test('under a sub-path, the same build starts, installs, starts offline, and its manifest icons load', async ({
   page,
 }) => {
-  const nginx = findNginx();
-  test.skip(nginx === undefined, 'nginx is not installed (Debian: apt-get install nginx-light)');
-  if (nginx === undefined) return;
-  const server = await startNginx(nginx, await builtApp(), e2ePort(39));
+  const server = await startStaticHost(await builtApp(), e2ePort(50), {
+    types: commonTypes,
+    unknown: '404',
+    under: '/pelmora',
+  });
   host = server;
-  await firstVisitThenOffline(page, server.origin);
+  await firstVisitThenOffline(page, `${server.origin}/pelmora`);
+  expect(await page.evaluate(async () => (await navigator.serviceWorker.ready).scope)).toBe(
+    `${server.origin}/pelmora/`,
+  );
+  const manifestUrl = await page
+    .locator('link[rel="manifest"]')
+    .evaluate((link: HTMLLinkElement) => link.href);
+  expect(manifestUrl).toBe(`${server.origin}/pelmora/manifest.webmanifest`);
+  const manifest = await (await page.request.get(manifestUrl)).json();
+  expect(new URL(manifest.start_url, manifestUrl).href).toBe(`${server.origin}/pelmora/`);
+  expect(new URL(manifest.scope, manifestUrl).href).toBe(`${server.origin}/pelmora/`);
+  for (const icon of manifest.icons as { src: string }[]) {
+    const answer = await page.request.get(new URL(icon.src, manifestUrl).href);
+    expect(answer.status(), icon.src).toBe(200);
+    expect(answer.headers()['content-type'], icon.src).toBe('image/png');
+  }
+  // Nothing of the app was asked for outside its folder.
+  expect(server.requests.filter((path) => !path.startsWith('/pelmora/'))).toEqual([]);
+
+  // A file of the site opened in a tab is that file, not the app; the tab's icon is asked for
+  // outside the app's folder, and is a 404 there.
+  const tab = await page.context().newPage();
+  await tab.goto(`${server.origin}/pelmora/robots.txt`);
+  await expect(tab.locator('body')).toContainText('User-agent');
 });

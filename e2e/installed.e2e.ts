@@ -75,16 +75,27 @@ test('the manifest names the app and shows it in portrait screenshots of the rea
   request,
 }) => {
   const manifest = await (await request.get('/manifest.webmanifest')).json();
-  expect(manifest).toMatchObject({ id: '/', start_url: '/', display: 'standalone', orientation: 'portrait' });
+  // Relative to the manifest, so one build works at any path; the id stays the one it always was.
+  expect(manifest).toMatchObject({
+    id: '/',
+    start_url: './',
+    scope: './',
+    display: 'standalone',
+    orientation: 'portrait',
+  });
   expect(manifest.categories).toEqual(expect.arrayContaining(['health']));
   expect(
     manifest.icons.map((icon: { src: string; purpose: string }) => `${icon.src} ${icon.purpose}`),
-  ).toEqual(['/icons/icon-192.png any', '/icons/icon-512.png any', '/icons/icon-maskable-512.png maskable']);
+  ).toEqual([
+    'assets/icons/icon-192.png any',
+    'assets/icons/icon-512.png any',
+    'assets/icons/icon-maskable-512.png maskable',
+  ]);
 
   const shots: { src: string; sizes: string; form_factor: string; label: string }[] = manifest.screenshots;
   expect(shots.filter((shot) => shot.form_factor === 'narrow').length).toBeGreaterThan(0);
   for (const shot of shots) {
-    const { width, height } = await fetchPng(request, shot.src);
+    const { width, height } = await fetchPng(request, `/${shot.src}`);
     expect(`${width}x${height}`, shot.src).toBe(shot.sizes);
     expect(shot.label, shot.src).not.toBe('');
     // Chrome takes screenshots no longer than 2.3 times their width, in portrait for a phone.

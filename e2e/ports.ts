@@ -5,8 +5,9 @@
 //   1 to 5   the Firefox and WebKit lane: its servers and the WebKit driver
 //   6 to 9   the update tests' hosts, one origin each
 //   12       the development server of the statistics page's test
-//   20 to 23 further update tests' hosts (updates.e2e.ts), 24 the back/forward cache test's
-//   30 to 39 the host matrix (hosts.e2e.ts)
+//   20 to 23 and 40 to 43 further update tests' hosts (updates.e2e.ts)
+//   24 to 26 the back/forward cache tests' hosts
+//   30 to 39 and 44 to 51 the host matrix (hosts.e2e.ts): its test hosts, Debian's servers, a sub-path
 //   the rest up to 99 is free for further test hosts, but for 16: 4190 is a port browsers refuse
 
 /** The base port: E2E_PORT, else 4174. */

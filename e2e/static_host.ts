@@ -21,6 +21,8 @@ export interface HostProfile {
   cleanUrls?: boolean;
   /** Text files sent gzip-compressed to a browser that accepts it. */
   gzip?: boolean;
+  /** The sub-path the folder is served under, such as `/pelmora`; any other path is a 404. */
+  under?: string;
 }
 
 /** A common table of types, as a careful host sends them. */
@@ -117,9 +119,14 @@ export async function startStaticHost(
       response.writeHead(301, { Location: path.slice(0, -'index.html'.length) }).end();
       return;
     }
+    const under = profile.under ?? '';
+    if (!path.startsWith(`${under}/`)) {
+      response.writeHead(404, { 'Content-Type': 'text/html' }).end('<h1>404 Not Found</h1>');
+      return;
+    }
     let decoded: string;
     try {
-      decoded = decodeURIComponent(path);
+      decoded = decodeURIComponent(path.slice(under.length));
     } catch {
       response.writeHead(400).end();
       return;

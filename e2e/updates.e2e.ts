@@ -2,11 +2,16 @@
 // and on the next start, and what the offline cache keeps when a deploy lands mid-install.
 import type { Page } from '@playwright/test';
 import { shownAt } from '../src/test/session_oracle';
+import { versionCachePrefix } from '../src/worker/cache_names';
+import { navigationWaitMs as networkWaitMs } from '../src/worker/version_rules';
 import {
   deployHostPerTest,
   expectFilesOf,
+  expectWorkerInControl,
   htmlUnderOtherUrls,
   landscapeWidths,
+  type NetworkKind,
+  portalPage,
   restartToHome,
   runningVersion,
   takeOver,
@@ -40,23 +45,32 @@ const hostPorts = {
   keptOpenFirstVisit: e2ePort(21),
   keptOpenAfterDeploy: e2ePort(22),
   silentNetwork: e2ePort(23),
+  serverDefaults: e2ePort(40),
+  stallingNetwork: e2ePort(41),
+  portalNetwork: e2ePort(42),
+  rewritingHost: e2ePort(43),
 };
-
-/** How long a start waits for a network that does not answer before the cached version starts. */
-const networkWaitMs = 3000;
 
 const openHost = deployHostPerTest();
 
-/** Waits until the registration has no worker installing or waiting and `count` versions are cached. */
+/**
+ * Waits until the registration has no worker installing or waiting and `count` versions are
+ * cached: a new version's install fetches the whole app, which takes a while on a busy machine.
+ */
 async function settledWithVersions(page: Page, count: number): Promise<void> {
   await expect
-    .poll(() =>
-      page.evaluate(async () => {
-        const registration = await navigator.serviceWorker.getRegistration();
-        const busy = registration?.installing != null || registration?.waiting != null;
-        const versions = (await caches.keys()).filter((name) => name.startsWith('pelmora-version-'));
-        return busy ? -1 : versions.length;
-      }),
+    .poll(
+      () =>
+        page.evaluate(async (prefix) => {
+          const registration = await navigator.serviceWorker.getRegistration();
+          const { installing, waiting } = registration ?? {};
+          const versions = (await caches.keys()).filter((name) => name.startsWith(prefix));
+          // A failure says what the registration was still doing.
+          if (installing != null) return `a worker installing (${versions.length} versions cached)`;
+          if (waiting != null) return `a worker waiting (${versions.length} versions cached)`;
+          return versions.length;
+        }, versionCachePrefix),
+      { timeout: 20_000 },
     )
     .toBe(count);
 }
@@ -148,13 +162,10 @@ for (const { start, port, reload } of [
     await next.goto(`${origin}/`);
     expect(await runningVersion(next)).toBe('v2');
 
-    // Once no page of v1 is open, a start clears v1's files away. Closed the way a user closes a
-    // tab, with the page's own goodbye.
+    // The page of v1 frees v1's files as it closes, without waiting for another start. Closed the
+    // way a user closes a tab, with the page's own goodbye.
     await page.close({ runBeforeUnload: true });
-    await expect(async () => {
-      await next.reload();
-      expect(await versionCaches(next)).toHaveLength(1);
-    }).toPass();
+    await expect.poll(() => versionCaches(next)).toHaveLength(1);
     expect(nextErrors).toEqual([]);
   });
 }
@@ -202,21 +213,54 @@ test('an answer that is not what its URL names is never cached; the next start i
   await expect.poll(() => picturesLoaded(page)).toEqual(everyPictureLoaded);
 });
 
-test('a release that changes only a picture reaches the next start once its worker has taken over', async ({
+/** Opens a new start of the app in a tab of its own: not a reload, which revalidates by itself. */
+async function newStart(page: Page, origin: string): Promise<Page> {
+  const tab = await page.context().newPage();
+  await openToHome(tab, `${origin}/`);
+  return tab;
+}
+
+test("on a server's default caching (no Cache-Control, files a week old) a deploy reaches the next start, and an unchanged page is revalidated", async ({
   page,
 }) => {
-  const { origin, deploy } = await openHost(hostPorts.pictureRelease);
-  deploy('v2');
+  test.setTimeout(60_000);
+  const { origin, deploy, answers } = await openHost(hostPorts.serverDefaults, { caching: 'server default' });
   await openToHome(page, `${origin}/`);
-  await waitForControl(page);
+  await expectWorkerInControl(page);
+  await settledWithVersions(page, 1);
+
+  // Nothing deployed: the page is asked of the host again, and costs a 304.
+  const before = answers.length;
+  const unchanged = await newStart(page, origin);
+  expect(await runningVersion(unchanged)).toBe('v1');
+  expect(answers.slice(before)).toContainEqual({ path: '/', status: 304 });
+  await unchanged.close();
+
+  deploy('v2');
+  const next = await newStart(page, origin);
+  expect(await runningVersion(next)).toBe('v2');
+});
+
+test('a release that changes only a picture reaches the next start, on a server with its default caching', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  const { origin, deploy } = await openHost(hostPorts.pictureRelease, {
+    caching: 'server default',
+    first: 'v2',
+  });
+  await openToHome(page, `${origin}/`);
+  await expectWorkerInControl(page);
+  expect(await landscapeWidth(page)).toBe(landscapeWidths.old);
 
   deploy('v3');
-  // This start brings v3's worker in; its own pictures came from v2's cache.
-  await restartToHome(page);
-  await settledWithVersions(page, 2);
-
-  await restartToHome(page);
-  expect(await landscapeWidth(page)).toBe(landscapeWidths.v3);
+  const next = await newStart(page, origin);
+  expect(await landscapeWidth(next)).toBe(landscapeWidths.v3);
+  // Its worker comes in behind it, and the start after that shows the same.
+  await settledWithVersions(next, 2);
+  await next.close();
+  const later = await newStart(page, origin);
+  expect(await landscapeWidth(later)).toBe(landscapeWidths.v3);
 });
 
 // A page keeps its version's files when a newer worker serves it after a restart, also when no
@@ -268,27 +312,89 @@ for (const { start, port, reloadTo, pageVersion, later } of [
   });
 }
 
-test('on a network that takes starts in and never answers, a cached app starts after the time limit, and the late page reaches the next start', async ({
+/** Every cached page, by cache, with whether it is the portal's. */
+function cachedPortalPages(page: Page): Promise<string[]> {
+  return page.evaluate(async (portal) => {
+    const found: string[] = [];
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) {
+        const text = await (await cache.match(request))?.text();
+        if (text === portal) found.push(`${name} ${new URL(request.url).pathname}`);
+      }
+    }
+    return found;
+  }, portalPage);
+}
+
+// Networks that misbehave once the app is cached: each start must show the cached app within the
+// time limit, keep nothing the network sent that is not the app, and bring a deploy that the
+// network delivered late to the next start.
+const networkKinds: { kind: NetworkKind; says: string; port: number; late: boolean }[] = [
+  { kind: 'silent', says: 'takes starts in and never answers', port: hostPorts.silentNetwork, late: true },
+  {
+    kind: 'stalling',
+    says: 'sends the headers and then stalls',
+    port: hostPorts.stallingNetwork,
+    late: true,
+  },
+  {
+    kind: 'portal',
+    says: 'answers every path with a login page',
+    port: hostPorts.portalNetwork,
+    late: false,
+  },
+];
+
+for (const { kind, says, port, late } of networkKinds) {
+  test(`on a network that ${says}, a cached app starts within the time limit and keeps nothing foreign${late ? ', and the late page reaches the next start' : ''}`, async ({
+    page,
+  }) => {
+    test.setTimeout(60_000);
+    const { origin, deploy, misbehave } = await openHost(port);
+    await openToHome(page, `${origin}/`);
+    await expectWorkerInControl(page);
+
+    const putRight = misbehave(kind);
+    deploy('v2');
+    const started = Date.now();
+    await page.reload({ waitUntil: 'commit' });
+    await expect(splashPicture(page)).toBeVisible({ timeout: networkWaitMs + 1000 });
+    expect(Date.now() - started).toBeLessThan(networkWaitMs + 1000);
+    expect(await runningVersion(page)).toBe('v1');
+    await restartToHome(page, networkWaitMs + 1000);
+    expect(await runningVersion(page)).toBe('v1');
+    expect(await cachedPortalPages(page)).toEqual([]);
+    expect(await htmlUnderOtherUrls(page)).toEqual([]);
+
+    putRight();
+    if (late) {
+      // The held page comes at last: the worker goes for the version it names.
+      await settledWithVersions(page, 2);
+      const stillMisbehaving = misbehave(kind);
+      await restartToHome(page, networkWaitMs + 1000);
+      expect(await runningVersion(page)).toBe('v2');
+      stillMisbehaving();
+    } else {
+      await restartToHome(page);
+      expect(await runningVersion(page)).toBe('v2');
+    }
+  });
+}
+
+test('on a host that rewrites the page (a snippet injected, CRLF line ends), the app installs, keeps the page as served and starts offline', async ({
   page,
+  context,
 }) => {
-  test.setTimeout(60_000);
-  const { origin, deploy, holdStarts } = await openHost(hostPorts.silentNetwork);
+  const { origin } = await openHost(hostPorts.rewritingHost, { rewritePage: true });
   await openToHome(page, `${origin}/`);
-  await waitForControl(page);
+  await expectWorkerInControl(page);
+  await expect(page.locator('#host-banner')).toHaveCount(1);
 
-  const release = holdStarts();
-  deploy('v2');
-  const started = Date.now();
-  await page.reload({ waitUntil: 'commit' });
-  await expect(splashPicture(page)).toBeVisible({ timeout: networkWaitMs + 1000 });
-  expect(Date.now() - started).toBeLessThan(networkWaitMs + 1000);
-  expect(await runningVersion(page)).toBe('v1');
-
-  // The held page comes at last: the worker goes for the version it names.
-  release();
-  await settledWithVersions(page, 2);
-  const stillHolding = holdStarts();
-  await restartToHome(page, networkWaitMs + 1000);
-  expect(await runningVersion(page)).toBe('v2');
-  stillHolding();
+  await context.setOffline(true);
+  await restartToHome(page);
+  await expect(page.locator('#host-banner')).toHaveCount(1);
+  await enterButton(page).tap();
+  await expect(sessionParts(page).play).toBeVisible();
+  await expect.poll(() => picturesLoaded(page)).toEqual(everyPictureLoaded);
 });

@@ -29,11 +29,11 @@ const pictures = [
   { source: 'girl_meditate.svg', output: 'assets/images/girl_meditate.png', width: 200, height: 200, scale: 3 },
   { source: 'guy_meditate.svg', output: 'assets/images/guy_meditate.png', width: 200, height: 200, scale: 3 },
   { source: 'trophy.svg', output: 'assets/images/trophy.png', width: 200, height: 200, scale: 3 },
-  { source: 'icon.svg', output: 'icons/icon-192.png', width: 192, height: 192, scale: 1 },
-  { source: 'icon.svg', output: 'icons/icon-512.png', width: 512, height: 512, scale: 1 },
-  { source: 'icon-maskable.svg', output: 'icons/icon-maskable-512.png', width: 512, height: 512, scale: 1 },
+  { source: 'icon.svg', output: 'assets/icons/icon-192.png', width: 192, height: 192, scale: 1 },
+  { source: 'icon.svg', output: 'assets/icons/icon-512.png', width: 512, height: 512, scale: 1 },
+  { source: 'icon-maskable.svg', output: 'assets/icons/icon-maskable-512.png', width: 512, height: 512, scale: 1 },
   // iOS puts its own black behind transparent pixels, so this one is rendered opaque.
-  { source: 'icon-maskable.svg', output: 'icons/apple-touch-icon.png', width: 180, height: 180, scale: 1, opaque: true },
+  { source: 'icon-maskable.svg', output: 'assets/icons/apple-touch-icon.png', width: 180, height: 180, scale: 1, opaque: true },
   // What an installed app on an iPhone or iPad shows until the page draws: the splash, on white.
   ...startupImages.map((image) => ({
     source: 'icon.svg',

@@ -17,7 +17,7 @@ export function screenshotPath(name) {
 
 /** The manifest's `screenshots` member. */
 export const manifestScreenshots = screenshotShots.map(({ name, label }) => ({
-  src: `/${screenshotPath(name)}`,
+  src: screenshotPath(name),
   sizes: `${screenshotPhone.width * screenshotPhone.ratio}x${screenshotPhone.height * screenshotPhone.ratio}`,
   type: 'image/png',
   form_factor: 'narrow',

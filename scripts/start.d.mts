@@ -8,3 +8,6 @@ export function startOptions(
   args: readonly string[],
   env: Readonly<Record<string, string | undefined>>,
 ): { port: number; build: boolean } | { error: string };
+
+/** The names besides an address that a phone on the same network may open the served app by. */
+export function localNetworkHosts(computerName?: string): string[];

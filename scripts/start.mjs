@@ -2,6 +2,7 @@
 // on the same network can open it. The port is 4173 unless `--port <port>` or PORT says otherwise
 // (`npm start -- --port 5000`, `PORT=5000 npm start`). `--no-build` serves the last build as it is
 // (`npm run preview`).
+import { hostname } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { isPortFree } from './free-port.mjs';
 
@@ -24,6 +25,17 @@ export function startOptions(args, env) {
   if (!Number.isInteger(port) || port < 1 || port > 65535)
     return { error: `${JSON.stringify(value)} is no port. ${usage}` };
   return { port, build: !args.includes('--no-build') };
+}
+
+/**
+ * The names a phone on the same network may open the served app by, besides an address: the
+ * computer's own name, and any name in the local network's domains (`mypc.local` by multicast
+ * DNS, `mypc.lan` or `mypc.home.arpa` by a home router). The preview refuses any other name,
+ * which keeps pages elsewhere from reaching it through a name they control.
+ */
+export function localNetworkHosts(computerName = hostname()) {
+  const name = computerName.trim().toLowerCase();
+  return [...(name === '' ? [] : [name]), '.local', '.lan', '.home.arpa'];
 }
 
 async function start() {

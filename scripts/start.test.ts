@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { startOptions } from './start.mjs';
+import { localNetworkHosts, startOptions } from './start.mjs';
 
 describe('the port npm start serves on', () => {
   it.each([
@@ -28,5 +28,15 @@ describe('the port npm start serves on', () => {
     const options = startOptions(args, env);
     expect(options).toEqual({ error: expect.stringContaining(says) });
     expect(options).toEqual({ error: expect.stringContaining('PORT=<port> npm start') });
+  });
+});
+
+describe('the names a phone may open npm start by', () => {
+  it.each([
+    ['MyPC', ['mypc', '.local', '.lan', '.home.arpa']],
+    // A computer with no name set is still reached by its local-network names.
+    ['', ['.local', '.lan', '.home.arpa']],
+  ])('for a computer named %j: %j', (name, hosts) => {
+    expect(localNetworkHosts(name)).toEqual(hosts);
   });
 });

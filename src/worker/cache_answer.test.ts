@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cacheVerdict, precacheMode, storedContentType } from './cache_answer';
+import { cacheVerdict, isHashedFileName, storedContentType } from './cache_answer';
 
 const origin = 'https://pelmora.example';
 const digest = 'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU=';
@@ -43,6 +43,27 @@ describe('cacheVerdict', () => {
   });
 });
 
+describe('the page', () => {
+  const page = { url: `${origin}/index.html`, contentType: 'text/html', digest: otherDigest };
+  it.each([
+    // Kept as the host serves it, its bytes rewritten or not, when it is this build's page.
+    [
+      { ...page, status: 200, ownPage: true },
+      { keep: true, contentType: 'text/html' },
+    ],
+    [
+      { ...page, status: 200, ownPage: false },
+      { keep: false, reason: "not this build's page" },
+    ],
+    [
+      { ...page, status: 404, ownPage: true },
+      { keep: false, reason: 'status 404' },
+    ],
+  ])('%o: %o', (file, verdict) => {
+    expect(cacheVerdict(file, digest)).toEqual(verdict);
+  });
+});
+
 describe('storedContentType', () => {
   it.each([
     ['/assets/index-D4aCdRGm.js', 'application/javascript', 'application/javascript'],
@@ -55,18 +76,19 @@ describe('storedContentType', () => {
   });
 });
 
-describe('precacheMode', () => {
+describe('the files whose names carry their hash', () => {
   it.each([
-    // Names with the hash of their bytes may come from the HTTP cache.
-    ['/assets/app_shell-LrPmLki2.js', 'default'],
-    ['/assets/bebas-neue-latin-400-normal-Bi-ndsyu.woff2', 'default'],
+    // Names with the hash of their bytes may come from the HTTP cache and from any version.
+    ['assets/app_shell-LrPmLki2.js', true],
+    ['assets/bebas-neue-latin-400-normal-Bi-ndsyu.woff2', true],
     // Everything else is asked of the host again: pictures keep their names across releases.
-    ['/assets/images/mountain_view.png', 'no-cache'],
-    ['/assets/launcher/icon.png', 'no-cache'],
-    ['/index.html', 'no-cache'],
-    ['/manifest.webmanifest', 'no-cache'],
-    ['/icons/icon-192.png', 'no-cache'],
-  ] as const)('%s: %s', (path, mode) => {
-    expect(precacheMode(`${origin}${path}`)).toBe(mode);
+    ['assets/images/mountain_view.png', false],
+    ['assets/launcher/icon.png', false],
+    ['assets/icons/icon-maskable-512.png', false],
+    ['assets/icons/apple-touch-icon.png', false],
+    ['index.html', false],
+    ['manifest.webmanifest', false],
+  ] as const)('%s: %s', (path, hashed) => {
+    expect(isHashedFileName(path)).toBe(hashed);
   });
 });

@@ -2,6 +2,8 @@
 // type, none at all, a redirect to a clean URL, the app's index.html for a file a deploy just
 // removed), so labels decide nothing: the build records each file's SHA-256, and only those very
 // bytes are kept, stored under the file's own URL as a plain answer with a type that fits the file.
+// The one exception is the page: hosts rewrite it harmlessly (an injected snippet, minified markup,
+// other line ends), so it is kept as the host serves it when it is this build's page.
 
 /** Content types by extension, for files whose host sent a generic type or none. */
 const typesByExtension: Readonly<Record<string, string>> = {
@@ -23,9 +25,6 @@ const typesByExtension: Readonly<Record<string, string>> = {
 /** Types that say nothing about a file; object stores and bare servers send them for anything. */
 const genericTypes = new Set(['', 'application/octet-stream', 'binary/octet-stream', 'application/unknown']);
 
-/** A file name with the hash of its bytes in it, as the build names the files under `assets/`. */
-const hashedPath = /\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
-
 function extensionOf(url: URL): string {
   const name = url.pathname.slice(url.pathname.lastIndexOf('/') + 1);
   // A path that ends in a folder is a page of the app.
@@ -34,18 +33,25 @@ function extensionOf(url: URL): string {
   return dot < 0 ? '' : name.slice(dot + 1).toLowerCase();
 }
 
-/** Whether url names a file whose name changes whenever its bytes do. */
-export function isHashedFile(url: string): boolean {
-  return hashedPath.test(new URL(url).pathname);
+/** Files whose names carry a hash of their bytes, as Vite names them under `assets/`. */
+const hashedFileName = /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
+
+/**
+ * Whether a file of the build, by its path relative to the build's folder, carries a hash of its
+ * bytes in its name. The build decides it; the worker reads it from its file list, where such
+ * files have no revision.
+ */
+export function isHashedFileName(path: string): boolean {
+  return hashedFileName.test(path);
 }
 
 /**
- * How the install asks for a file: a hashed file may come from the HTTP cache (the page has
- * usually just fetched it); any other file is revalidated with the host, so a deploy's new
- * bytes are not hidden by an old copy. The digest check catches whatever slips through.
+ * How the install asks for a file: a file whose name carries its hash may come from the HTTP
+ * cache (the page has usually just fetched it); any other file is revalidated with the host, so a
+ * deploy's new bytes are not hidden by an old copy. The digest check catches whatever slips through.
  */
-export function precacheMode(url: string): RequestCache {
-  return isHashedFile(url) ? 'default' : 'no-cache';
+export function precacheMode(hashed: boolean): RequestCache {
+  return hashed ? 'default' : 'no-cache';
 }
 
 /** The content type to store a file with: the host's, unless it is generic or missing. */
@@ -62,17 +68,23 @@ export interface FetchedFile {
   contentType: string | null;
   /** The SRI form of the bytes' SHA-256: `sha256-` and the digest in base64. */
   digest: string;
+  /** For the page only: whether it is this build's page (it names its entry script and mark). */
+  ownPage?: boolean;
 }
 
 export type CacheVerdict = { keep: true; contentType: string } | { keep: false; reason: string };
 
 /**
  * Whether an answer may be kept for a file whose build recorded `integrity`: status 200 after
- * any redirects, and exactly the build's bytes. A file without a recorded digest cannot be
- * checked, so it is refused too.
+ * any redirects, and exactly the build's bytes; for the page, this build's page. A file without a
+ * recorded digest cannot be checked, so it is refused too.
  */
 export function cacheVerdict(file: FetchedFile, integrity: string | undefined): CacheVerdict {
   if (file.status !== 200) return { keep: false, reason: `status ${file.status}` };
+  if (file.ownPage !== undefined) {
+    if (!file.ownPage) return { keep: false, reason: "not this build's page" };
+    return { keep: true, contentType: storedContentType(file.url, file.contentType) };
+  }
   if (integrity === undefined) return { keep: false, reason: 'no digest in the build' };
   const expected = integrity
     .split(/\s+/)

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import {
   absentPageKeepMs,
-  entryScriptOf,
   filePlan,
+  type NetworkState,
   navigationChoice,
   navigationWaitMs,
   type PageRecord,
@@ -13,10 +13,10 @@ import {
 const v1Script = 'https://pelmora.example/assets/index-AAAAAAAA.js';
 const v2Script = 'https://pelmora.example/assets/index-BBBBBBBB.js';
 const versions = [
-  { name: 'v1', urls: new Set([v1Script]) },
-  { name: 'v2', urls: new Set([v2Script]) },
-  // A release that changed only a picture: the same entry script as v2.
-  { name: 'v3', urls: new Set([v2Script]) },
+  { name: 'v1', build: 'mark1', urls: new Set([v1Script]) },
+  { name: 'v2', build: 'mark2', urls: new Set([v2Script]) },
+  // A release that changed only a picture: the same entry script as v2, another mark.
+  { name: 'v3', build: 'mark3', urls: new Set([v2Script]) },
 ];
 
 describe('versionOfPage', () => {
@@ -29,6 +29,17 @@ describe('versionOfPage', () => {
       'v2',
       'v1',
     ],
+    ['a mark of an older version', { clientId: 'a', build: 'mark1', script: v1Script }, 'v3', 'v1'],
+    // A page back from the back/forward cache says it again: a picture-only release since then
+    // shares its entry script, but not its mark.
+    [
+      'a mark of a version with a newer one of the same script',
+      { clientId: 'a', build: 'mark2', script: v2Script },
+      'v3',
+      'v2',
+    ],
+    ['a mark of a version not cached', { clientId: 'a', build: 'mark4', script: v2Script }, 'v3', undefined],
+    // Pages of an older release carry no mark: their entry script stands in for it.
     ['a script of an older version', { clientId: 'a', script: v1Script }, 'v3', 'v1'],
     [
       'a script in several versions, the worker own among them',
@@ -81,40 +92,41 @@ describe('filePlan', () => {
 });
 
 describe('navigationChoice', () => {
+  const answered = (ok: boolean, page: Extract<NetworkState, { kind: 'answered' }>['page']) =>
+    ({ kind: 'answered', ok, page }) as const;
   it.each([
-    [{ kind: 'answered', ok: true } as const, true, 'network'],
-    [{ kind: 'answered', ok: false } as const, true, 'cache'],
-    [{ kind: 'answered', ok: false } as const, false, 'network'],
+    [answered(true, 'own'), true, 'network'],
+    // A page of another build (a deploy) is shown, and brings its worker.
+    [answered(true, 'other'), true, 'network'],
+    [answered(false, 'other'), true, 'cache'],
+    // A portal's page, a host's placeholder or error page sent with 200: never in the app's place.
+    [answered(true, 'foreign'), true, 'cache'],
+    [answered(false, 'foreign'), true, 'cache'],
+    [answered(true, 'redirect'), true, 'network'],
+    // A picture or robots.txt opened in a tab of its own is the host's file.
+    [answered(true, 'file'), true, 'network'],
+    // With nothing cached, the network's page is the only one there is.
+    [answered(false, 'foreign'), false, 'network'],
+    [answered(true, 'foreign'), false, 'network'],
     [{ kind: 'failed' } as const, true, 'cache'],
     [{ kind: 'failed' } as const, false, 'network'],
     [{ kind: 'waiting', waitedMs: navigationWaitMs - 1 } as const, true, 'wait'],
     [{ kind: 'waiting', waitedMs: navigationWaitMs } as const, true, 'cache'],
-    // With nothing cached, the network's page is the only one there is.
     [{ kind: 'waiting', waitedMs: 60_000 } as const, false, 'wait'],
   ])('%o with a cached page %s: %s', (network, hasCachedPage, choice) => {
     expect(navigationChoice(network, hasCachedPage)).toBe(choice);
   });
 });
 
-describe('entryScriptOf', () => {
-  const page = 'https://pelmora.example/pelmora';
-  it.each([
-    ['<script type="module" crossorigin src="/assets/index-AAAAAAAA.js"></script>', v1Script],
-    // An inline script before it, attributes in another order, other quotes.
-    ["<script>1</script><script src='/assets/index-AAAAAAAA.js' type=module></script>", v1Script],
-    [
-      '<script src="/legacy.js"></script><script type="module" src="assets/index-AAAAAAAA.js">',
-      'https://pelmora.example/assets/index-AAAAAAAA.js',
-    ],
-    ['<p>a host error page</p>', undefined],
-  ])('%s', (html, script) => {
-    expect(entryScriptOf(html, page)).toBe(script);
-  });
-});
-
 describe('pruneDecision', () => {
   const now = 1_000_000_000;
-  const base = { newest: true, own: 'v3', versionCaches: ['v1', 'v2', 'v3'], nowMs: now };
+  const base = {
+    newest: true,
+    own: 'v3',
+    versionCaches: ['v1', 'v2', 'v3'],
+    completeCaches: new Set(['v1', 'v2', 'v3']),
+    nowMs: now,
+  };
   const record = (clientId: string, resolved: string | undefined, awayAtMs?: number) => ({
     clientId,
     resolved,
@@ -163,6 +175,16 @@ describe('pruneDecision', () => {
       'an open page with no record keeps every version',
       { records: [record('a', 'v1'), record('c', 'v2', 0)], openIds: ['a', 'b'] },
       decision([], ['c']),
+    ],
+    [
+      'a version cut short goes even while an unknown page is open, never the worker own',
+      {
+        versionCaches: ['v1', 'v2', 'v3', 'v4'],
+        completeCaches: new Set(['v1', 'v3']),
+        records: [record('a', 'v1')],
+        openIds: ['a', 'b'],
+      },
+      decision(['v2', 'v4']),
     ],
     [
       'a page of a version not cached keeps none of the others',

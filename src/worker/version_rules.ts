@@ -1,16 +1,19 @@
 // The worker's decisions about versions, apart from any browser call: which version a page runs,
-// which caches answer its requests, when a start stops waiting for the network, and which caches
-// and page records a tidy-up deletes. `sw.ts` gathers the facts and carries the decisions out.
+// which caches answer its requests, what a start shows, and which caches and page records a
+// tidy-up deletes. The worker's other modules gather the facts and carry the decisions out.
+import type { PageKind } from './page_rules';
 
 /**
  * What the worker knows of one open page. `version` is the cache of the version it was loaded
- * from, when known for sure (a start served from the cache); otherwise `script`, the page's entry
- * script, names its version: a page from a version not cached yet, or one loaded before any
- * worker ran, until a cache of that version exists.
+ * from, when known for sure (a start served from the cache); otherwise `build`, the mark in the
+ * page, names its version: a page from a version not cached yet, or one loaded before any worker
+ * ran, until a cache of that version exists. `script`, the page's entry script, stands in for the
+ * mark for a page of an older release, which carries none.
  */
 export interface PageRecord {
   clientId: string;
   version?: string;
+  build?: string;
   script?: string;
   /**
    * When a tidy-up first found the page missing from the open windows, in ms since the epoch. A
@@ -20,9 +23,11 @@ export interface PageRecord {
   awayAtMs?: number;
 }
 
-/** One complete version in the caches: its cache's name and the URLs it holds. */
+/** One complete version in the caches: its cache's name, its build's mark and the URLs it holds. */
 export interface CachedVersion {
   name: string;
+  /** Undefined for a version of an older release, which recorded none. */
+  build: string | undefined;
   urls: ReadonlySet<string>;
 }
 
@@ -43,9 +48,9 @@ export const navigationWaitMs = 3000;
 
 /**
  * The version a page runs, among the complete cached versions (in the order they were made):
- * the one recorded, else the one holding its entry script, the worker's own first, since a page
- * reaches a worker once that worker serves the host's newest files. Undefined while its version
- * is not cached.
+ * the one recorded, else the one of its build's mark. A page of an older release, with no mark,
+ * is taken by its entry script, the worker's own version first, since a page reaches a worker
+ * once that worker serves the host's newest files. Undefined while its version is not cached.
  */
 export function versionOfPage(
   record: PageRecord | undefined,
@@ -55,7 +60,8 @@ export function versionOfPage(
   if (record === undefined) return undefined;
   if (record.version !== undefined && versions.some((version) => version.name === record.version))
     return record.version;
-  const script = record.script;
+  const { build, script } = record;
+  if (build !== undefined) return versions.find((version) => version.build === build)?.name;
   if (script === undefined) return undefined;
   const holding = versions.filter((version) => version.urls.has(script)).map((version) => version.name);
   return holding.includes(own) ? own : holding.at(-1);
@@ -89,14 +95,23 @@ export function filePlan(
   return { cachesFirst: [], network: true, cachesAfter: newestFirst };
 }
 
-/** Where a start stands: the network's page has come, failed, or is still awaited after waitedMs. */
+/**
+ * Where a start stands: the network's whole page has come (with its status and whether it is a
+ * page of the app), the network failed, or the page is still awaited after waitedMs. A redirect
+ * is passed on: the browser follows it, and the page it leads to is a start of its own; so is a
+ * file of the host that is no page at all (a picture, robots.txt opened in a tab).
+ */
 export type NetworkState =
-  { kind: 'answered'; ok: boolean } | { kind: 'failed' } | { kind: 'waiting'; waitedMs: number };
+  | { kind: 'answered'; ok: boolean; page: PageKind | 'redirect' | 'file' }
+  | { kind: 'failed' }
+  | { kind: 'waiting'; waitedMs: number };
 
 /**
- * What a start shows: the network's page when it came and is good; the cached page when the
- * network failed or answered with an error, or has kept the start waiting for the time limit;
- * otherwise it goes on waiting. With no cached page the network's answer, whatever it is.
+ * What a start shows. With a version cached: the network's page when it came whole within the
+ * time limit, with a good status, and is a page of the app (of this build or another); the cached
+ * page when the network failed, answered with an error or with a page that is not the app (a
+ * portal, a host's placeholder), or has not delivered the whole page within the limit. With
+ * nothing cached, the network's answer, whatever it is.
  */
 export function navigationChoice(
   network: NetworkState,
@@ -104,23 +119,13 @@ export function navigationChoice(
 ): 'network' | 'cache' | 'wait' {
   switch (network.kind) {
     case 'answered':
-      return network.ok || !hasCachedPage ? 'network' : 'cache';
+      if (!hasCachedPage || network.page === 'redirect' || network.page === 'file') return 'network';
+      return network.ok && network.page !== 'foreign' ? 'network' : 'cache';
     case 'failed':
       return hasCachedPage ? 'cache' : 'network';
     case 'waiting':
       return hasCachedPage && network.waitedMs >= navigationWaitMs ? 'cache' : 'wait';
   }
-}
-
-/** The entry script that a page of the app loads, as an absolute URL; the first module script. */
-export function entryScriptOf(html: string, pageUrl: string): string | undefined {
-  for (const tag of html.match(/<script\b[^>]*>/gi) ?? []) {
-    if (!/\btype\s*=\s*["']?module["']?/i.test(tag)) continue;
-    const source = /\bsrc\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s>]+))/i.exec(tag);
-    const value = source?.[1] ?? source?.[2] ?? source?.[3];
-    if (value !== undefined) return new URL(value, pageUrl).href;
-  }
-  return undefined;
 }
 
 export interface PruneFacts {
@@ -129,6 +134,8 @@ export interface PruneFacts {
   own: string;
   /** Every version cache, complete or not. */
   versionCaches: readonly string[];
+  /** The version caches that are complete; any other was cut short and serves nothing. */
+  completeCaches: ReadonlySet<string>;
   /** Every page record, each with the version it resolves to now, if any. */
   records: readonly (PageRecord & { resolved: string | undefined })[];
   /** The ids of the open windows, the page being started included. */
@@ -147,10 +154,11 @@ export interface PruneDecision {
 
 /**
  * What a tidy-up deletes and marks: the records of pages missing from the open windows for longer
- * than `absentPageKeepMs`, and the caches of versions that no kept record uses. An open page with no record yet (one loaded
- * before any worker ran that has not said which it is) might use any version, so then no cache
- * is deleted. Only the newest worker tidies up: an older one, still finishing a start, knows
- * nothing of newer caches.
+ * than `absentPageKeepMs`, the caches of versions that no kept record uses, and every version
+ * cache but the worker's own that was cut short. An open page with no record yet (one loaded
+ * before any worker ran that has not said which it is) might use any complete version, so then
+ * no complete cache is deleted. Only the newest worker tidies up: an older one, still finishing a
+ * start, knows nothing of newer caches, and a newer one may still be filling its own.
  */
 export function pruneDecision(facts: PruneFacts): PruneDecision {
   const nothing = { deleteVersions: [], deleteRecords: [], markAway: [], markOpen: [] };
@@ -166,7 +174,10 @@ export function pruneDecision(facts: PruneFacts): PruneDecision {
   const markOpen = ids(kept.filter((record) => isOpen(record) && record.awayAtMs !== undefined));
   const recorded = new Set(kept.map((record) => record.clientId));
   const unknownOpen = [...facts.openIds].some((id) => !recorded.has(id));
-  if (unknownOpen) return { ...nothing, deleteRecords, markAway, markOpen };
+  const cutShort = facts.versionCaches.filter(
+    (name) => name !== facts.own && !facts.completeCaches.has(name),
+  );
+  if (unknownOpen) return { ...nothing, deleteVersions: cutShort, deleteRecords, markAway, markOpen };
   const inUse = new Set([facts.own, ...kept.flatMap((record) => record.resolved ?? [])]);
   return {
     deleteVersions: facts.versionCaches.filter((name) => !inUse.has(name)),

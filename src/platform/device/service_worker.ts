@@ -34,11 +34,36 @@ function trustedScriptUrl(scriptUrl: string): string {
   return policy.createScriptURL(scriptUrl) as string;
 }
 
-/** Tells the worker which build this page runs: the entry script names it. */
+/**
+ * Tells the worker which build this page runs: the page's meta tags and entry script, as written
+ * in the page, which the worker reads as it reads a page from the network. The entry script's
+ * URL alone is for the workers of earlier releases.
+ */
 function announcePage(worker: ServiceWorker | null | undefined): void {
   const script = document.querySelector<HTMLScriptElement>('script[type="module"][src]')?.src;
   if (worker == null || script === undefined) return;
-  worker.postMessage({ type: 'page', script });
+  const tags = document.querySelectorAll('meta[name], script[type="module"][src]');
+  const head = Array.from(tags, (tag) => tag.outerHTML).join('');
+  worker.postMessage({ type: 'page', script, head });
+}
+
+/**
+ * Asks a new worker that has cached its version and waits to take over to take over now, as it
+ * asked for itself. Chromium parks a new worker in waiting when a request of a page lands just as
+ * it was about to take over; asking again brings it in.
+ */
+function hurryNewWorkers(registration: ServiceWorkerRegistration): void {
+  const hurry = () => registration.waiting?.postMessage({ type: 'take-over' });
+  hurry();
+  registration.addEventListener('updatefound', () => {
+    const worker = registration.installing;
+    worker?.addEventListener('statechange', () => {
+      if (worker.state === 'installed') hurry();
+    });
+  });
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') hurry();
+  });
 }
 
 /**
@@ -60,7 +85,12 @@ export function registerServiceWorker(scriptUrl: string, scope: string): void {
   } catch {
     return;
   }
-  workers.ready.then((registration) => announcePage(registration.active)).catch(() => undefined);
+  workers.ready
+    .then((registration) => {
+      announcePage(registration.active);
+      hurryNewWorkers(registration);
+    })
+    .catch(() => undefined);
   window.addEventListener('pageshow', (event) => {
     if (event.persisted) announcePage(workers.controller);
   });

@@ -1,0 +1,244 @@
+// The web servers from Debian's packages, each run from a scratch folder of its own on a port of
+// the test's, serving a copy of the built app: with the settings the package ships, or with the
+// configuration docs/hosting.md gives for it. A test skips a server that is not installed.
+import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { chmod, cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { connect } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+export type ServerName = 'nginx' | 'apache' | 'lighttpd' | 'caddy';
+
+/** With the package's own settings, or with the configuration of docs/hosting.md added. */
+export type Settings = 'default' | 'shipped';
+
+/** The packages that `.ci/run` installs, by server. */
+export const packageOf: Record<ServerName, string> = {
+  nginx: 'nginx-light',
+  apache: 'apache2',
+  lighttpd: 'lighttpd',
+  caddy: 'caddy',
+};
+
+const programs: Record<ServerName, string[]> = {
+  nginx: ['/usr/sbin/nginx', '/usr/bin/nginx'],
+  apache: ['/usr/sbin/apache2'],
+  lighttpd: ['/usr/sbin/lighttpd'],
+  caddy: ['/usr/bin/caddy'],
+};
+
+/** The files a server's default settings come from, which the tests read as the package left them. */
+const packageFiles: Record<ServerName, string[]> = {
+  nginx: ['/etc/nginx/mime.types'],
+  apache: ['/etc/apache2/mods-enabled/alias.conf', '/etc/apache2/mods-enabled/mime.conf'],
+  lighttpd: ['/usr/share/lighttpd/create-mime.conf.pl'],
+  caddy: [],
+};
+
+/** The server's program, when it and its package's files are installed. */
+export function findServer(name: ServerName): string | undefined {
+  if (!packageFiles[name].every((file) => existsSync(file))) return undefined;
+  const found = programs[name].find((candidate) => existsSync(candidate));
+  if (found !== undefined) return found;
+  const program = name === 'apache' ? 'apache2' : name;
+  const onPath = spawnSync('sh', ['-c', `command -v ${program}`], { encoding: 'utf8' }).stdout.trim();
+  return onPath === '' ? undefined : onPath;
+}
+
+/** The configuration docs/hosting.md gives for a server: the code block after its marker. */
+export async function shippedConfiguration(name: ServerName): Promise<string> {
+  const doc = await readFile('docs/hosting.md', 'utf8');
+  const found = new RegExp(`<!-- tested: ${name} -->\\s*\`\`\`[a-z]*\\n([\\s\\S]*?)\`\`\``).exec(doc);
+  if (found?.[1] === undefined) throw new Error(`docs/hosting.md gives no configuration for ${name}`);
+  return found[1];
+}
+
+/** Where the guide's configurations put the app, replaced by the test's copy. */
+const guideRoot = '/srv/pelmora';
+
+function nginxConfiguration(prefix: string, site: string, port: number, server: string): string {
+  return `daemon off;
+master_process off;
+pid ${prefix}/nginx.pid;
+error_log ${prefix}/error.log;
+events { worker_connections 64; }
+http {
+  sendfile on;
+  include /etc/nginx/mime.types;
+  default_type application/octet-stream;
+  gzip on;
+  access_log off;
+  client_body_temp_path ${prefix}/body;
+  proxy_temp_path ${prefix}/proxy;
+  fastcgi_temp_path ${prefix}/fastcgi;
+  uwsgi_temp_path ${prefix}/uwsgi;
+  scgi_temp_path ${prefix}/scgi;
+  ${server.replace('listen 80;', `listen 127.0.0.1:${port};`).replaceAll(guideRoot, site)}
+}
+`;
+}
+
+/** Debian's default site, as sites-available/default has it. */
+const nginxDefaultSite = `server {
+    listen 80;
+    root ${guideRoot};
+    index index.html index.htm index.nginx-debian.html;
+    server_name _;
+    location / {
+        try_files $uri $uri/ =404;
+    }
+}`;
+
+/**
+ * Debian's apache2.conf with its modules and settings, the log and run folders moved into the
+ * scratch folder; the site as Debian's default site has it, `AllowOverride None` included.
+ */
+function apacheConfiguration(prefix: string, site: string, port: number, settings: Settings): string {
+  const headersModule =
+    settings === 'shipped' ? '\nLoadModule headers_module /usr/lib/apache2/modules/mod_headers.so' : '';
+  return `ServerRoot /etc/apache2
+Define APACHE_LOG_DIR ${prefix}
+DefaultRuntimeDir ${prefix}
+PidFile ${prefix}/apache2.pid
+Mutex file:${prefix} default
+Timeout 300
+KeepAlive On
+User www-data
+Group www-data
+HostnameLookups Off
+ErrorLog ${prefix}/error.log
+LogLevel warn
+IncludeOptional mods-enabled/*.load
+IncludeOptional mods-enabled/*.conf${headersModule}
+Listen 127.0.0.1:${port}
+ServerName localhost
+<Directory />
+	Options FollowSymLinks
+	AllowOverride None
+	Require all denied
+</Directory>
+<Directory ${site}>
+	Options Indexes FollowSymLinks
+	AllowOverride ${settings === 'shipped' ? 'FileInfo' : 'None'}
+	Require all granted
+</Directory>
+AccessFileName .htaccess
+<FilesMatch "^\\.ht">
+	Require all denied
+</FilesMatch>
+IncludeOptional conf-enabled/*.conf
+DocumentRoot ${site}
+`;
+}
+
+/** Debian's lighttpd.conf, its port, folders and IPv6 socket aside; its errors go to the test's output. */
+function lighttpdConfiguration(prefix: string, site: string, port: number, extra: string): string {
+  return `server.modules = ( "mod_indexfile", "mod_access", "mod_alias", "mod_redirect" )
+server.document-root = "${site}"
+server.pid-file = "${prefix}/lighttpd.pid"
+server.username = "www-data"
+server.groupname = "www-data"
+server.bind = "127.0.0.1"
+server.port = ${port}
+index-file.names = ( "index.php", "index.html" )
+url.access-deny = ( "~", ".inc" )
+static-file.exclude-extensions = ( ".php", ".pl", ".fcgi" )
+include_shell "/usr/share/lighttpd/create-mime.conf.pl"
+server.modules += ( "mod_dirlisting", "mod_staticfile" )
+${extra}
+`;
+}
+
+/** Debian's Caddyfile, its admin endpoint off so that servers of several tests run side by side. */
+function caddyConfiguration(site: string, port: number, server: string): string {
+  return `{
+	admin off
+}
+${server.replace(':80 {', `http://127.0.0.1:${port} {`).replaceAll(guideRoot, site)}`;
+}
+
+const caddyDefaultSite = `:80 {
+	root * ${guideRoot}
+	file_server
+}`;
+
+function portAnswers(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = connect(port, '127.0.0.1');
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.once('error', () => resolve(false));
+  });
+}
+
+/** A running server: its origin and how to stop it. */
+export interface RunningServer {
+  readonly origin: string;
+  close(): Promise<void>;
+}
+
+/**
+ * Starts a server on port, serving a copy of folder (readable by the user Debian's servers run
+ * as) with the given settings; close it at the end of the test.
+ */
+export async function startServer(
+  name: ServerName,
+  program: string,
+  folder: string,
+  port: number,
+  settings: Settings,
+): Promise<RunningServer> {
+  const prefix = await mkdtemp(join(tmpdir(), `pelmora-${name}-`));
+  await chmod(prefix, 0o755);
+  const site = join(prefix, 'site');
+  await cp(folder, site, { recursive: true });
+  const config = join(prefix, `${name}.conf`);
+  let args: string[];
+  const env: NodeJS.ProcessEnv = { ...process.env };
+  if (name === 'nginx') {
+    const server = settings === 'shipped' ? await shippedConfiguration('nginx') : nginxDefaultSite;
+    await writeFile(config, nginxConfiguration(prefix, site, port, server));
+    args = ['-p', prefix, '-c', config];
+  } else if (name === 'apache') {
+    if (settings === 'shipped')
+      await writeFile(join(site, '.htaccess'), await shippedConfiguration('apache'));
+    await writeFile(config, apacheConfiguration(prefix, site, port, settings));
+    args = ['-f', config, '-DFOREGROUND'];
+  } else if (name === 'lighttpd') {
+    const extra = settings === 'shipped' ? await shippedConfiguration('lighttpd') : '';
+    await writeFile(config, lighttpdConfiguration(prefix, site, port, extra));
+    args = ['-D', '-f', config];
+  } else {
+    const server = settings === 'shipped' ? await shippedConfiguration('caddy') : caddyDefaultSite;
+    await writeFile(config, caddyConfiguration(site, port, server));
+    args = ['run', '--config', config, '--adapter', 'caddyfile'];
+    // Caddy keeps its state under the home folder: the scratch folder's instead.
+    Object.assign(env, { HOME: prefix, XDG_DATA_HOME: prefix, XDG_CONFIG_HOME: prefix });
+  }
+  const server: ChildProcess = spawn(program, args, { stdio: ['ignore', 'pipe', 'pipe'], env });
+  let output = '';
+  for (const stream of [server.stdout, server.stderr])
+    stream?.on('data', (chunk) => (output += String(chunk)));
+  const exited = new Promise<void>((resolve) => server.once('exit', () => resolve()));
+  for (let tries = 0; !(await portAnswers(port)); tries += 1) {
+    if (server.exitCode !== null || tries > 200) {
+      server.kill();
+      const log = await readFile(join(prefix, 'error.log'), 'utf8').catch(() => '');
+      throw new Error(`${name} did not start: ${output}${log}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    async close() {
+      if (server.exitCode === null) {
+        server.kill('SIGTERM');
+        await exited;
+      }
+      await rm(prefix, { recursive: true, force: true });
+    },
+  };
+}

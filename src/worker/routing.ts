@@ -1,0 +1,119 @@
+/// <reference lib="webworker" />
+// Where each request of the app is answered from: a start (a navigation) asks the network first,
+// for a few seconds when a version is cached, and shows the network's page only when it is a page
+// of the app; a file comes from the version of the page that asks for it.
+import { isHashedFile, ownIdentity, ownVersion } from './own_build';
+import { notePageFromNetwork, pageVersion, prune, recordCachedStart } from './page_records';
+import { type PageKind, pageKind } from './page_rules';
+import { type Clock, withinLimit } from './time_limit';
+import { cachedPage, cachedVersions } from './version_caches';
+import { filePlan, type NetworkState, navigationChoice, navigationWaitMs } from './version_rules';
+
+/** A page the network delivered whole, or its redirect, or nothing. */
+type NetworkPage =
+  | { kind: 'answered'; answer: Response; html: string; page: PageKind | 'redirect' | 'file' }
+  | { kind: 'failed' };
+
+/** Headers that describe the bytes on the wire, not the page: they do not fit the page read whole. */
+const transferHeaders = ['content-encoding', 'content-length', 'transfer-encoding'];
+
+/** The network's page, read whole: a start decides on the whole page, and gives it on from memory. */
+async function readWhole(request: Request): Promise<NetworkPage> {
+  try {
+    // Revalidated with the host, whatever its caching headers: an unchanged page costs a 304, and
+    // a deploy is never hidden behind a copy the browser takes to be fresh.
+    const answer = await fetch(new Request(request, { cache: 'no-cache' }));
+    if (answer.type === 'opaqueredirect') return { kind: 'answered', answer, html: '', page: 'redirect' };
+    // A file of the host opened as a page (a picture, robots.txt) is the host's, and goes on as is.
+    const type = answer.headers.get('content-type') ?? '';
+    if (answer.ok && type !== '' && !/^\s*(text\/html|application\/xhtml\+xml)\b/i.test(type))
+      return { kind: 'answered', answer, html: '', page: 'file' };
+    const html = await answer.text();
+    const headers = new Headers(answer.headers);
+    for (const name of transferHeaders) headers.delete(name);
+    const whole = new Response(html, { status: answer.status, statusText: answer.statusText, headers });
+    const url = answer.url || request.url;
+    return { kind: 'answered', answer: whole, html, page: pageKind(html, url, ownIdentity) };
+  } catch {
+    return { kind: 'failed' };
+  }
+}
+
+function stateOf(page: NetworkPage): NetworkState {
+  return page.kind === 'failed' ? page : { kind: 'answered', ok: page.answer.ok, page: page.page };
+}
+
+export async function navigate(event: FetchEvent, clock: Clock): Promise<Response> {
+  // The network is asked at once; the caches are looked through meanwhile.
+  const fromNetwork = readWhole(event.request);
+  const cached = await cachedPage().catch(() => undefined);
+  // With nothing cached, the network's page is all there is: no limit then.
+  const limited =
+    cached === undefined
+      ? ({ kind: 'came', value: await fromNetwork } as const)
+      : await withinLimit(fromNetwork, navigationWaitMs, clock);
+  const state = limited.kind === 'came' ? stateOf(limited.value) : limited;
+  const clientId = event.resultingClientId;
+  const isAppPage = (page: NetworkPage) =>
+    page.kind === 'answered' && page.answer.ok && (page.page === 'own' || page.page === 'other');
+  if (navigationChoice(state, cached !== undefined) === 'cache' && cached !== undefined) {
+    event.waitUntil(
+      (async () => {
+        await recordCachedStart(clientId, cached.version);
+        await prune(clock, { starting: clientId });
+        // A page of the app that came too late still reaches the next start, through the worker
+        // of its version; anything else the network sent is dropped.
+        const late = await fromNetwork;
+        if (limited.kind === 'waiting' && late.kind === 'answered' && isAppPage(late))
+          await notePageFromNetwork({ html: late.html, url: event.request.url }, { askForUpdate: true });
+      })().catch(() => undefined),
+    );
+    return cached.answer;
+  }
+  const answered = await fromNetwork;
+  if (answered.kind === 'failed') return Response.error();
+  if (isAppPage(answered)) {
+    const noted = notePageFromNetwork(
+      { html: answered.html, url: answered.answer.url || event.request.url },
+      { clientId, askForUpdate: answered.page === 'other' },
+    );
+    event.waitUntil(
+      noted
+        .catch(() => undefined)
+        .then(() => prune(clock, { starting: clientId }))
+        .catch(() => undefined),
+    );
+  }
+  return answered.answer;
+}
+
+export async function serveFile(request: Request, clientId: string): Promise<Response> {
+  try {
+    const versions = await cachedVersions();
+    const plan = filePlan(
+      isHashedFile(request.url),
+      await pageVersion(clientId, versions),
+      ownVersion,
+      versions.map((version) => version.name),
+    );
+    const fromCaches = async (names: readonly string[]) => {
+      for (const name of names) {
+        const cached = await caches.match(request.url, { cacheName: name });
+        if (cached !== undefined) return cached;
+      }
+      return undefined;
+    };
+    const first = await fromCaches(plan.cachesFirst);
+    if (first !== undefined) return first;
+    if (plan.cachesAfter.length === 0) return fetch(request);
+    // A page of a version not cached yet gets the host's newest bytes of a file that keeps its name
+    // across releases (a picture): revalidated, since the browser may hold an older copy it takes
+    // to be fresh.
+    const fresh = await fetch(new Request(request, { cache: 'no-cache' })).catch(() => undefined);
+    if (fresh?.ok) return fresh;
+    return (await fromCaches(plan.cachesAfter)) ?? fresh ?? Response.error();
+  } catch {
+    // The caches failed us (quota, a cache deleted meanwhile): the app goes on online.
+    return fetch(request);
+  }
+}
