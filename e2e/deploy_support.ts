@@ -10,7 +10,14 @@ import { extname, join, normalize } from 'node:path';
 import { promisify } from 'node:util';
 import { expect, type Page } from '@playwright/test';
 import { commonTypes } from './static_host';
-import { enterButton, picturesLoaded, splashDurationMs, splashPicture, test } from './support';
+import {
+  expectHome,
+  picturesLoaded,
+  splashDurationMs,
+  splashPicture,
+  test,
+  unlessInstallFails,
+} from './support';
 
 /** v1 and v2 differ in every chunk; v3 is v2 with another landscape picture and nothing else changed. */
 export type Version = 'v1' | 'v2' | 'v3';
@@ -214,20 +221,22 @@ export function htmlUnderOtherUrls(page: Page): Promise<string[]> {
 
 /** Asks for the host's newest worker and waits until it controls the page, its caches tidied. */
 export async function takeOver(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    const takenOver = new Promise<void>((resolve) =>
-      navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true }),
-    );
-    await registration.update();
-    await takenOver;
-    const worker = navigator.serviceWorker.controller;
-    if (worker !== null && worker.state !== 'activated') {
-      await new Promise<void>((resolve) =>
-        worker.addEventListener('statechange', () => worker.state === 'activated' && resolve()),
+  await unlessInstallFails(page, () =>
+    page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      const takenOver = new Promise<void>((resolve) =>
+        navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true }),
       );
-    }
-  });
+      await registration.update();
+      await takenOver;
+      const worker = navigator.serviceWorker.controller;
+      if (worker !== null && worker.state !== 'activated') {
+        await new Promise<void>((resolve) =>
+          worker.addEventListener('statechange', () => worker.state === 'activated' && resolve()),
+        );
+      }
+    }),
+  );
 }
 
 /** Every file the page asks for is byte for byte the one of version's build. */
@@ -267,5 +276,5 @@ export async function restartToHome(page: Page, splashWithinMs?: number): Promis
   await expect(splashPicture(page)).toBeVisible({ timeout: splashWithinMs });
   await expect.poll(() => picturesLoaded(page)).toMatchObject({ 'icon.png': true });
   await page.clock.runFor(splashDurationMs);
-  await expect(enterButton(page)).toBeVisible();
+  await expectHome(page);
 }

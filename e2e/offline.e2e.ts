@@ -3,11 +3,13 @@ import {
   enterButton,
   everyPictureLoaded,
   expect,
+  expectHome,
   openToHome,
   picturesLoaded,
   splashDurationMs,
   splashPicture,
   test,
+  waitForActiveWorker,
   waitForControl,
 } from './support';
 
@@ -24,9 +26,7 @@ test('starts, pictures and all, with no network after a first visit', async ({ p
   await openToHome(page);
   // The service worker precaches the whole app while it installs; it serves the pages loaded
   // after it became active.
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
+  await waitForActiveWorker(page);
   await page.reload();
   await waitForControl(page);
 
@@ -37,7 +37,7 @@ test('starts, pictures and all, with no network after a first visit', async ({ p
   await expect(splashPicture(page)).toBeVisible();
   await expect.poll(() => picturesLoaded(page)).toEqual({ 'icon.png': true });
   await page.clock.runFor(splashDurationMs);
-  await expect(page.getByRole('button', { name: 'Enter' })).toBeVisible();
+  await expectHome(page);
   await expect.poll(() => picturesLoaded(page)).toEqual({ 'pelmora_header.png': true, 'icon.png': true });
 });
 
@@ -86,5 +86,5 @@ test('with its caches deleted under the worker, the app goes on online without a
   await expect(splashPicture(page)).toBeVisible();
   await expect.poll(() => picturesLoaded(page)).toEqual({ 'icon.png': true });
   await page.clock.runFor(splashDurationMs);
-  await expect(enterButton(page)).toBeVisible();
+  await expectHome(page);
 });

@@ -7,6 +7,7 @@ import { shownAt } from '../src/test/session_oracle';
 import {
   enterButton,
   everyPictureLoaded,
+  expectHome,
   freezeClock,
   openToHome,
   picturesLoaded,
@@ -107,7 +108,7 @@ export async function openAfterAnotherPage(page: Page): Promise<void> {
 /** Lets the splash hand over and waits for the home screen. */
 export async function passSplash(page: Page): Promise<void> {
   await page.clock.runFor(splashDurationMs);
-  await expect(enterButton(page)).toBeVisible();
+  await expectHome(page);
 }
 
 /** Opens the app after another page, goes to the session screen and presses Play once; the clock stands at the press. */
