@@ -3,6 +3,7 @@ import { useCallback, useId, useLayoutEffect, useReducer, useRef, useState } fro
 import { useReducedMotion } from '../platform/device/reduced_motion';
 import { safeAreaInset } from '../platform/device/safe_area';
 import { pageFocusTarget } from '../platform/navigation/page_focus';
+import { useClock } from '../platform/time/clock_context';
 import { guardLongPress } from '../platform/view/long_press';
 import { useRenderCount } from '../platform/view/render_probe';
 import { visuallyHidden } from '../platform/view/visually_hidden';
@@ -55,7 +56,8 @@ function _mountainLayer() {
 /** The breathing session: the pacing circle, the instruction line, the stopwatch and the floating figure. */
 export function PelmoraScreen() {
   const [session, dispatch] = useReducer(sessionReducer, initialSession);
-  const [timerModel] = useState(() => new TimerModel());
+  const clock = useClock();
+  const [timerModel] = useState(() => new TimerModel(clock));
   const { sessionState, countdown, figureRaised, figureImage } = session;
   const reducedMotion = useReducedMotion();
   const headingId = useId();

@@ -7,6 +7,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import { browserClock, type Clock } from '../platform/time/clock';
 import { Stopwatch } from '../platform/time/stopwatch';
 import { startPeriodic } from '../platform/time/timers';
 import { useRenderCount } from '../platform/view/render_probe';
@@ -19,12 +20,21 @@ import {
   type TickListener,
 } from './elapsed_time';
 
-/** The session stopwatch and what its display needs: the listeners it publishes to, style and refresh. */
+/**
+ * The session stopwatch and what its display needs: the listeners it publishes to, style and
+ * refresh. The stopwatch, its display's poll and the session's phase ticker all run on its clock.
+ */
 export class TimerModel {
   readonly #tickListeners: TickListener[] = [];
   readonly displayStyle: CSSProperties = { fontFamily: stopwatchFontFamily, fontSize: 90 };
-  readonly stopwatch = new Stopwatch();
+  readonly clock: Clock;
+  readonly stopwatch: Stopwatch;
   readonly refreshIntervalMs = 30;
+
+  constructor(clock: Clock = browserClock) {
+    this.clock = clock;
+    this.stopwatch = new Stopwatch(clock);
+  }
 
   /** The listeners each tick is published to, in the order they are called. */
   get tickListeners(): readonly TickListener[] {
@@ -71,7 +81,7 @@ export const TimerText = memo(function TimerText({ timerModel }: TimerProps) {
       lastElapsedMs.current = elapsedMs;
       model.publish(elapsedTimeOf(elapsedMs));
     };
-    const ticker = startPeriodic(model.refreshIntervalMs, callback);
+    const ticker = startPeriodic(model.refreshIntervalMs, callback, model.clock);
     return () => ticker.cancel();
   }, [model]);
 
