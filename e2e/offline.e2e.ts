@@ -1,3 +1,4 @@
+import { themeColour } from '../src/shared/colours';
 import { expectSessionWholeOffline, sessionParts } from './session_support';
 import {
   enterButton,
@@ -54,8 +55,10 @@ test('declares an installable, portrait, standalone app with its icons', async (
     name: 'Pelmora',
     display: 'standalone',
     orientation: 'portrait',
-    theme_color: '#2196F3',
+    theme_color: themeColour,
   });
+  // The page's own colour for the browser's bar is the manifest's, in one spelling.
+  await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', themeColour);
 
   const icons: { src: string; sizes: string; purpose?: string }[] = manifest.icons;
   const sizes = icons.map((icon) => icon.sizes);

@@ -1,4 +1,3 @@
-import { amber } from '@mui/material/colors';
 import { useCallback, useId, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { useReducedMotion } from '../platform/device/reduced_motion';
 import { safeAreaInset } from '../platform/device/safe_area';
@@ -9,6 +8,8 @@ import { useRenderCount } from '../platform/view/render_probe';
 import { visuallyHidden } from '../platform/view/visually_hidden';
 import { translate } from '../shared/app_translation';
 import { assetUrl, pictures } from '../shared/assets';
+import { sceneColour } from '../shared/colours';
+import { sessionLanguage, sessionScreenName } from './session_names';
 import {
   ActionButton,
   FigureChooser,
@@ -29,12 +30,6 @@ import {
 } from './session_rules';
 import { TimerModel, TimerText } from './timer';
 import { useBreathingSession } from './use_breathing_session';
-
-const backgroundColour = amber[100];
-
-/** The screen's name, which a screen reader says when it opens; in French, like all its texts. */
-const screenName = 'Séance de respiration';
-const screenLanguage = 'fr-FR';
 
 /** The instruction line's text for a phase, in the app's current language. */
 export function instructionText(state: SessionState): string {
@@ -156,7 +151,7 @@ export function PelmoraScreen() {
   return (
     <main
       aria-labelledby={headingId}
-      lang={screenLanguage}
+      lang={sessionLanguage}
       tabIndex={-1}
       {...pageFocusTarget}
       ref={guardLongPress}
@@ -165,12 +160,12 @@ export function PelmoraScreen() {
         position: 'relative',
         width: '100%',
         height: '100%',
-        background: backgroundColour,
+        background: sceneColour,
         outline: 'none',
       }}
     >
       <h1 id={headingId} style={visuallyHidden}>
-        {screenName}
+        {sessionScreenName}
       </h1>
       {_background()}
       <div

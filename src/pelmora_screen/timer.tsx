@@ -19,6 +19,7 @@ import {
   notifyListeners,
   type TickListener,
 } from './elapsed_time';
+import { elapsedTimeName } from './session_names';
 
 /**
  * The session stopwatch and what its display needs: the listeners it publishes to, style and
@@ -127,7 +128,7 @@ function MinutesAndSeconds({ timerModel }: TimerProps) {
   return (
     <span
       role="timer"
-      aria-label="Temps écoulé"
+      aria-label={elapsedTimeName}
       style={{
         ...model.displayStyle,
         display: 'block',

@@ -1,6 +1,5 @@
 // The application shell and everything it shows, loaded while the splash is on screen.
 import { CssBaseline, createTheme, ThemeProvider } from '@mui/material';
-import { blue } from '@mui/material/colors';
 import { StrictMode, useCallback, useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
@@ -11,6 +10,7 @@ import { Navigator, type RouteTable } from '../platform/navigation/navigator';
 import { usePageTransition } from '../platform/navigation/use_page_transition';
 import { setUpTranslations, translations } from '../shared/app_translation';
 import { assetUrl, pictures } from '../shared/assets';
+import { themePalette } from '../shared/colours';
 import { appFontFaces } from '../shared/fonts';
 import type { RouteName } from '../shared/routes';
 import { textDirection } from '../shared/text_direction';
@@ -20,7 +20,7 @@ const appTitle = 'Pelmora';
 
 /** Light whatever the system's dark-mode setting: the app has no dark look. */
 const shellTheme = createTheme({
-  palette: { mode: 'light', primary: blue },
+  palette: { mode: 'light', primary: themePalette },
 });
 
 const routes: RouteTable<RouteName> = {
