@@ -6,7 +6,7 @@ import { themeColour } from '../src/shared/colours.ts';
  * What the page's markup (index.html) leaves for the build to write in, by placeholder: the
  * values live in the app's own modules, so the page cannot drift from them.
  */
-export const pageConstants: Readonly<Record<string, string>> = {
+const pageConstants: Readonly<Record<string, string>> = {
   '%PELMORA_THEME_COLOUR%': themeColour,
   // From the site's root, as the page's other links; the build moves it under the base.
   '%PELMORA_SPLASH_PICTURE%': `/${pictures.launcherIcon}`,

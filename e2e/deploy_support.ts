@@ -33,7 +33,7 @@ let builds: Promise<Record<Version, string>> | undefined;
  * Builds v1, v2 and v3 of the app once per test worker, into a scratch folder; v1 and v2 mark
  * their page with `data-build` set to their name, so every chunk differs between the two.
  */
-export function buildVersions(): Promise<Record<Version, string>> {
+function buildVersions(): Promise<Record<Version, string>> {
   builds ??= (async () => {
     const root = await mkdtemp(join(tmpdir(), 'pelmora-deploys-'));
     const build = async (version: Version) => {
@@ -72,7 +72,7 @@ export function buildVersions(): Promise<Record<Version, string>> {
 }
 
 /** The host's side of a deploy: which build it serves, and a deploy that lands at a chosen moment. */
-export interface DeployHost {
+interface DeployHost {
   readonly origin: string;
   /** The paths asked for so far, in order. */
   readonly requests: readonly string[];
@@ -92,7 +92,7 @@ export interface DeployHost {
 }
 
 /** Starts a host on port serving v1; close it at the end of the test. */
-export async function startDeployHost(port: number): Promise<DeployHost> {
+async function startDeployHost(port: number): Promise<DeployHost> {
   const folders = await buildVersions();
   let served: Version = 'v1';
   let afterWorkerScript: Version | undefined;
@@ -154,19 +154,19 @@ export async function startDeployHost(port: number): Promise<DeployHost> {
 }
 
 /** The paths of every file a build's worker precaches, from its worker script's list. */
-export async function precachedPaths(version: Version): Promise<string[]> {
+async function precachedPaths(version: Version): Promise<string[]> {
   const worker = await readFile(join((await buildVersions())[version], 'sw.js'), 'utf8');
   return [...worker.matchAll(/"url":"([^"]+)"/g)].map((match) => `/${match[1]}`);
 }
 
 /** The SHA-256 of a file of a build, in base64. */
-export async function digestOfBuildFile(version: Version, path: string): Promise<string> {
+async function digestOfBuildFile(version: Version, path: string): Promise<string> {
   const bytes = await readFile(join((await buildVersions())[version], path));
   return createHash('sha256').update(bytes).digest('base64');
 }
 
 /** Deletes the scratch builds. */
-export async function removeBuilds(): Promise<void> {
+async function removeBuilds(): Promise<void> {
   if (builds === undefined) return;
   const { v1 } = await builds;
   await rm(join(v1, '..'), { recursive: true, force: true });

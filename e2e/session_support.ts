@@ -72,13 +72,13 @@ export async function openSession(page: Page): Promise<void> {
 }
 
 /** A page of its own that the browser shows before the app, for back to return to. */
-export const pageBeforeTheApp = 'data:text/html,<title>Before Pelmora</title>';
+const pageBeforeTheApp = 'data:text/html,<title>Before Pelmora</title>';
 
 /**
  * Counts the page's live timers from the first script on. Call it after the fake clock is
  * installed, so that it counts the fake ones.
  */
-export async function watchTimers(page: Page): Promise<void> {
+async function watchTimers(page: Page): Promise<void> {
   await page.addInitScript(trackLiveTimers);
 }
 

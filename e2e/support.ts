@@ -74,7 +74,7 @@ export const splashDurationMs = 2000;
  * runs in real time between installing it and pausing it, and pausing at a time it has already
  * passed throws; an hour of real time cannot pass between two calls, a second can on a busy machine.
  */
-export const frozenAtMs = 60 * 60 * 1000;
+const frozenAtMs = 60 * 60 * 1000;
 
 /**
  * Installs a fake clock that stands still until the test moves it, so every app timer fires only

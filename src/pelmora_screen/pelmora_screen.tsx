@@ -32,7 +32,7 @@ import { TimerModel, TimerText } from './timer';
 import { useBreathingSession } from './use_breathing_session';
 
 /** The instruction line's text for a phase, in the app's current language. */
-export function instructionText(state: SessionState): string {
+function instructionText(state: SessionState): string {
   return translate(instructionKey(state));
 }
 

@@ -1,6 +1,6 @@
 import { AppBar, Button, Card, Toolbar, Typography } from '@mui/material';
 import { yellow } from '@mui/material/colors';
-import { type ReactNode, useId, useReducer } from 'react';
+import { type ReactNode, useId, useSyncExternalStore } from 'react';
 import { pageFocusTarget } from '../platform/navigation/page_focus';
 import { focusRingStyle } from '../platform/view/focus_ring';
 import { guardLongPress } from '../platform/view/long_press';
@@ -15,24 +15,19 @@ const focusRing = focusRingStyle(pageColour);
 
 /** Sample breathing statistics for this session or for all time, chosen at the top. */
 export function StatsScreen() {
-  const [, redraw] = useReducer((count: number) => count + 1, 0);
-
-  const choose = (period: periods.PeriodTexts) => {
-    periods.choosePeriod(period);
-    redraw();
-  };
+  const shown = useSyncExternalStore(periods.subscribeToPeriod, periods.shownPeriodTexts);
 
   const periodButton = (period: periods.PeriodTexts) => (
     <Button
       variant="text"
       disableFocusRipple
-      onClick={() => choose(period)}
-      aria-pressed={periods.selectedButton === period.selectedButton}
+      onClick={() => periods.choosePeriod(period)}
+      aria-pressed={shown === period}
       sx={{
         fontSize: 25,
         textTransform: 'none',
         fontWeight: 400,
-        color: periods.selectedButton === period.selectedButton ? highlightColour : '#000000',
+        color: shown === period ? highlightColour : '#000000',
         ...focusRing,
       }}
     >
@@ -87,17 +82,17 @@ export function StatsScreen() {
         />
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           <StatCard width={300} height={100} centred>
-            <Text size={25}>{periods.length}</Text>
-            <Text size={25}>{periods.time}</Text>
+            <Text size={25}>{shown.length}</Text>
+            <Text size={25}>{shown.time}</Text>
           </StatCard>
           <div style={{ display: 'flex', justifyContent: 'center' }}>
             <StatCard width={150} height={150}>
               <Text size={20}>Deep Breaths Taken</Text>
-              <Text size={35}>{periods.deepNum}</Text>
+              <Text size={35}>{shown.deepNum}</Text>
             </StatCard>
             <StatCard width={140} height={150}>
-              <Text size={20}>{periods.streak}</Text>
-              <Text size={35}>{periods.streakNum}</Text>
+              <Text size={20}>{shown.streak}</Text>
+              <Text size={35}>{shown.streakNum}</Text>
             </StatCard>
           </div>
         </div>
