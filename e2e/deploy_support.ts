@@ -10,14 +10,7 @@ import { extname, join, normalize } from 'node:path';
 import { promisify } from 'node:util';
 import { expect, type Page } from '@playwright/test';
 import { commonTypes } from './static_host';
-import {
-  expectHome,
-  picturesLoaded,
-  splashDurationMs,
-  splashPicture,
-  test,
-  unlessInstallFails,
-} from './support';
+import { expectHome, picturesLoaded, splashDurationMs, splashPicture, test, waitForWorker } from './support';
 
 /** v1 and v2 differ in every chunk; v3 is v2 with another landscape picture and nothing else changed. */
 export type Version = 'v1' | 'v2' | 'v3';
@@ -221,7 +214,7 @@ export function htmlUnderOtherUrls(page: Page): Promise<string[]> {
 
 /** Asks for the host's newest worker and waits until it controls the page, its caches tidied. */
 export async function takeOver(page: Page): Promise<void> {
-  await unlessInstallFails(page, () =>
+  await waitForWorker(page, "The host's newest worker taking over the page", () =>
     page.evaluate(async () => {
       const registration = await navigator.serviceWorker.ready;
       const takenOver = new Promise<void>((resolve) =>

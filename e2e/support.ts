@@ -248,35 +248,43 @@ export { expect };
 const workerInstallMs = 20_000;
 
 /**
- * Waits for wait, failing at once with the worker's own error if the newest service worker fails
- * its install before wait is done, or failed it already since the page's document began: a wait
- * for the worker that could otherwise only time out.
+ * Waits for wait, the wait for what a service worker does. Fails at once with the worker's own
+ * error if the newest worker fails its install before wait is done, or failed it already since the
+ * page's document began; after {@link workerInstallMs} without either, fails saying what was awaited
+ * and where the page's workers stand. Never a bare time-out of the test.
  */
-export async function unlessInstallFails<T>(page: Page, wait: () => Promise<T>): Promise<T> {
+export async function waitForWorker<T>(
+  page: Page,
+  awaited: string,
+  wait: (settled: AbortSignal) => Promise<T>,
+): Promise<T> {
   const watch = await watchWorkers(page);
+  let deadline: ReturnType<typeof setTimeout> | undefined;
+  // Tells a polling wait to stop once this wait has failed.
+  const settled = new AbortController();
   const failed = new Promise<never>((_, reject) => {
     watch.onInstallFailure(documentStartMs(page), (failure) =>
-      reject(new Error(`No service worker for the page: ${failure}`)),
+      reject(new Error(`${awaited} did not happen: ${failure}`)),
     );
+    deadline = setTimeout(async () => {
+      const state = await workerState(page).catch(() => 'the page could not be read');
+      reject(new Error(`${awaited} did not happen within ${workerInstallMs} ms: ${state}`));
+    }, workerInstallMs);
   });
   // The watch outlives this wait; a failure after the wait is done is no longer ours to report.
   failed.catch(() => {});
-  return Promise.race([failed, wait()]);
+  try {
+    return await Promise.race([failed, wait(settled.signal)]);
+  } finally {
+    clearTimeout(deadline);
+    settled.abort();
+  }
 }
 
-/**
- * Waits until a service worker controls the page. Fails at once, with the worker's own error, when
- * its install fails; after {@link workerInstallMs} without either, it says where the worker stands.
- */
+/** Waits until a service worker controls the page; fails with the cause, see {@link waitForWorker}. */
 export async function waitForControl(page: Page): Promise<void> {
-  await unlessInstallFails(page, async () => {
-    const deadline = Date.now() + workerInstallMs;
-    while (!(await isControlled(page))) {
-      if (Date.now() > deadline) {
-        throw new Error(
-          `No service worker controls the page after ${workerInstallMs} ms: ${await workerState(page)}`,
-        );
-      }
+  await waitForWorker(page, 'A service worker taking control of the page', async (settled) => {
+    while (!settled.aborted && !(await isControlled(page))) {
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
   });
@@ -284,7 +292,9 @@ export async function waitForControl(page: Page): Promise<void> {
 
 /** Waits until the page's registration has an active worker, as `navigator.serviceWorker.ready` does. */
 export async function waitForActiveWorker(page: Page): Promise<void> {
-  await unlessInstallFails(page, () => page.evaluate(async () => void (await navigator.serviceWorker.ready)));
+  await waitForWorker(page, 'An active service worker', () =>
+    page.evaluate(async () => void (await navigator.serviceWorker.ready)),
+  );
 }
 
 /** Whether a worker controls the page; false while the page is between two documents. */
@@ -304,6 +314,9 @@ function workerState(page: Page): Promise<string> {
     const workers = (['installing', 'waiting', 'active'] as const).map(
       (slot) => `${slot}: ${registration[slot]?.state ?? 'none'}`,
     );
-    return `its registration holds ${workers.join(', ')}`;
+    const controller = navigator.serviceWorker.controller;
+    return `its registration holds ${workers.join(', ')}; the page's controller is ${
+      controller === null ? 'none' : `${controller.scriptURL} (${controller.state})`
+    }`;
   });
 }

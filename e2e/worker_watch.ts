@@ -91,7 +91,9 @@ async function startWatch(page: Page): Promise<WorkerWatch> {
 
   session.on('ServiceWorker.workerErrorReported', ({ errorMessage }: ErrorReport) => {
     const said = errors.get(errorMessage.versionId) ?? [];
-    said.push(errorMessage.errorMessage);
+    // The worker's own error first, the browser's account of the failed install after it.
+    if (errorMessage.sourceURL !== '') said.unshift(errorMessage.errorMessage);
+    else said.push(errorMessage.errorMessage);
     errors.set(errorMessage.versionId, said);
     // The worker's own error, thrown from its code, says why: no need to wait any longer.
     if (errorMessage.sourceURL !== '') fail(errorMessage.versionId);
