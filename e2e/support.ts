@@ -116,12 +116,15 @@ export async function openToHome(page: Page, path = '/', options: { stub?: boole
 }
 
 /**
- * Waits for the home screen. When it does not come, fails with what the page shows instead and
- * the requests that failed (a chunk of the app that never arrived), not only with the wait's end.
+ * Waits for the home screen, entered and still: a tap aimed at a button that is still moving in
+ * over the splash can miss it, as it did on a busy machine. When home does not come, fails with
+ * what the page shows instead and the requests that failed (a chunk of the app that never
+ * arrived), not only with the wait's end.
  */
 export async function expectHome(page: Page): Promise<void> {
   try {
     await expect(enterButton(page)).toBeVisible();
+    await waitForPagesToSettle(page);
   } catch (error) {
     throw new Error(`Home is not shown: ${await whatIsShown(page)}`, { cause: error });
   }
