@@ -41,7 +41,8 @@ export function documentStartMs(page: Page): number {
 
 /**
  * The watch over page's context, started now if none is running. Start it before the first
- * navigation to hear every error; one started later still sees a failed install, without its error.
+ * navigation (the tests' own fixture does): one started later misses what failed before it, and
+ * it follows the context only for as long as page stays open.
  */
 export function watchWorkers(page: Page): Promise<WorkerWatch> {
   if (!documentStarts.has(page)) {
