@@ -10,14 +10,15 @@ import {
   servedHeadersOnEveryAnswer,
 } from './build/content_policy.ts';
 import { earlyScriptInline, entryAtLowPriority } from './build/early_script.ts';
+import { pageConstantsInline } from './build/page_constants.ts';
 import { precacheIntegrity } from './build/precache_integrity.ts';
 import { sizeBudget } from './build/size_budget.ts';
 import { appleStartupImages } from './build/startup_images.ts';
 import { findChrome, quietChromeArgs } from './scripts/chrome.mjs';
 import { manifestScreenshots } from './scripts/screenshots.mjs';
-import { localNetworkHosts } from './scripts/start.mjs';
+import { defaultPort, localNetworkHosts } from './scripts/start.mjs';
+import { themeColour } from './src/shared/colours.ts';
 
-const themeColour = '#2196F3';
 const integrity = precacheIntegrity();
 
 export default defineConfig(({ mode }) => ({
@@ -28,6 +29,7 @@ export default defineConfig(({ mode }) => ({
   // the redraws of the session screen and its stopwatch text in `window.__renderCounts`.
   plugins: [
     react(),
+    pageConstantsInline(),
     earlyScriptInline(),
     entryAtLowPriority(),
     appleStartupImages(),
@@ -120,7 +122,7 @@ export default defineConfig(({ mode }) => ({
   },
   build: { target: 'es2022', sourcemap: true, outDir: mode === 'profiling' ? 'dist-profiling' : 'dist' },
   // A phone on the same network opens `npm start` by the computer's address or its name.
-  preview: { port: 4173, strictPort: true, headers: servedHeaders, allowedHosts: localNetworkHosts() },
+  preview: { port: defaultPort, strictPort: true, headers: servedHeaders, allowedHosts: localNetworkHosts() },
   test: {
     projects: [
       {

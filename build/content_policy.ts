@@ -10,7 +10,7 @@ import { earlyScript } from './early_script.ts';
 // cannot fit a page that the offline cache serves unchanged to every start. Script sinks take
 // only Trusted Types, made by the app's one policy (the worker's registration is the one sink
 // the app reaches). One directive a line, so that a source is easy to add.
-export const contentPolicy = [
+const contentPolicy = [
   "default-src 'self'",
   `script-src 'self' ${earlyScript().policySource}`,
   "style-src 'self' 'unsafe-inline'",

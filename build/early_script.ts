@@ -15,7 +15,7 @@ const appPagePath = fileURLToPath(new URL('../index.html', import.meta.url));
 const functionName = 'earlyStart';
 
 /** The tag in index.html that the early start's inline script replaces. */
-export const earlyScriptPlaceholder = '<script src="/src/entry/early_start.ts" data-inline></script>';
+const earlyScriptPlaceholder = '<script src="/src/entry/early_start.ts" data-inline></script>';
 
 export interface EarlyScript {
   /** The script's text, exactly as it stands between its tags. */

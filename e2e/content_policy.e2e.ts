@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { request as httpRequest } from 'node:http';
 import { hostname } from 'node:os';
 import { sessionParts } from './session_support';
-import { enterButton, expect, openToHome, test } from './support';
+import { enterButton, expect, openToHome, test, waitForActiveWorker } from './support';
 
 declare global {
   interface Window {
@@ -32,7 +32,7 @@ test('a whole session raises no content-policy violation', async ({ page }) => {
     /; require-trusted-types-for 'script'; trusted-types pelmora$/,
   );
   // The worker's registration, the one script sink the app reaches, passes the policy.
-  await page.evaluate(() => navigator.serviceWorker.ready);
+  await waitForActiveWorker(page);
 
   await enterButton(page).tap();
   const parts = sessionParts(page);

@@ -11,7 +11,7 @@ import { promisify } from 'node:util';
 import { expect, type Page } from '@playwright/test';
 import { versionCachePrefix } from '../src/worker/cache_names';
 import { commonTypes } from './static_host';
-import { enterButton, picturesLoaded, splashDurationMs, splashPicture, test } from './support';
+import { expectHome, picturesLoaded, splashDurationMs, splashPicture, test, waitForWorker } from './support';
 
 /** v1 and v2 differ in every chunk; v3 is v2 with another landscape picture and nothing else changed. */
 export type Version = 'v1' | 'v2' | 'v3';
@@ -27,7 +27,7 @@ let builds: Promise<Record<Version, string>> | undefined;
  * Builds v1, v2 and v3 of the app once per test worker, into a scratch folder; v1 and v2 mark
  * their page with `data-build` set to their name, so every chunk differs between the two.
  */
-export function buildVersions(): Promise<Record<Version, string>> {
+function buildVersions(): Promise<Record<Version, string>> {
   builds ??= (async () => {
     const root = await mkdtemp(join(tmpdir(), 'pelmora-deploys-'));
     const build = async (version: Version) => {
@@ -88,7 +88,7 @@ export function rewrittenByHost(page: string): string {
 }
 
 /** The host's side of a deploy: which build it serves, and a deploy that lands at a chosen moment. */
-export interface DeployHost {
+interface DeployHost {
   readonly origin: string;
   /** The paths asked for so far, in order. */
   readonly requests: readonly string[];
@@ -220,19 +220,19 @@ export async function startDeployHost(port: number, options: DeployHostOptions =
 }
 
 /** The paths of every file a build's worker precaches, from its worker script's list. */
-export async function precachedPaths(version: Version): Promise<string[]> {
+async function precachedPaths(version: Version): Promise<string[]> {
   const worker = await readFile(join((await buildVersions())[version], 'sw.js'), 'utf8');
   return [...worker.matchAll(/"url":"([^"]+)"/g)].map((match) => `/${match[1]}`);
 }
 
 /** The SHA-256 of a file of a build, in base64. */
-export async function digestOfBuildFile(version: Version, path: string): Promise<string> {
+async function digestOfBuildFile(version: Version, path: string): Promise<string> {
   const bytes = await readFile(join((await buildVersions())[version], path));
   return createHash('sha256').update(bytes).digest('base64');
 }
 
 /** Deletes the scratch builds. */
-export async function removeBuilds(): Promise<void> {
+async function removeBuilds(): Promise<void> {
   if (builds === undefined) return;
   const { v1 } = await builds;
   await rm(join(v1, '..'), { recursive: true, force: true });
@@ -287,20 +287,22 @@ export function htmlUnderOtherUrls(page: Page): Promise<string[]> {
 
 /** Asks for the host's newest worker and waits until it controls the page, its caches tidied. */
 export async function takeOver(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    const takenOver = new Promise<void>((resolve) =>
-      navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true }),
-    );
-    await registration.update();
-    await takenOver;
-    const worker = navigator.serviceWorker.controller;
-    if (worker !== null && worker.state !== 'activated') {
-      await new Promise<void>((resolve) =>
-        worker.addEventListener('statechange', () => worker.state === 'activated' && resolve()),
+  await waitForWorker(page, "The host's newest worker taking over the page", () =>
+    page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      const takenOver = new Promise<void>((resolve) =>
+        navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true }),
       );
-    }
-  });
+      await registration.update();
+      await takenOver;
+      const worker = navigator.serviceWorker.controller;
+      if (worker !== null && worker.state !== 'activated') {
+        await new Promise<void>((resolve) =>
+          worker.addEventListener('statechange', () => worker.state === 'activated' && resolve()),
+        );
+      }
+    }),
+  );
 }
 
 /** Every file the page asks for is byte for byte the one of version's build. */
@@ -341,37 +343,5 @@ export async function restartToHome(page: Page, splashWithinMs?: number): Promis
   await expect(splashPicture(page)).toBeVisible({ timeout: splashWithinMs });
   await expect.poll(() => picturesLoaded(page)).toMatchObject({ 'icon.png': true });
   await page.clock.runFor(splashDurationMs);
-  await expect(enterButton(page)).toBeVisible();
-}
-
-/**
- * Waits until a worker controls the page, and fails at once, saying so, when the worker's
- * install fails (it turns redundant with none in control) instead of waiting out the test.
- */
-export async function expectWorkerInControl(page: Page): Promise<void> {
-  const state = () =>
-    page.evaluate(async () => {
-      const workers = navigator.serviceWorker;
-      if (workers.controller !== null) return 'in control';
-      const seen = window as { workersSeen?: Set<ServiceWorker>; workerFailed?: boolean };
-      seen.workersSeen ??= new Set();
-      const registration = await workers.getRegistration();
-      for (const worker of [registration?.installing, registration?.waiting]) {
-        if (worker == null || seen.workersSeen.has(worker)) continue;
-        seen.workersSeen.add(worker);
-        worker.addEventListener('statechange', () => {
-          if (worker.state === 'redundant') seen.workerFailed = true;
-        });
-      }
-      return seen.workerFailed === true && workers.controller === null
-        ? "the worker's install failed: it turned redundant with no worker in control"
-        : 'waiting';
-    });
-  await expect
-    .poll(async () => {
-      const now = await state();
-      if (now !== 'waiting' && now !== 'in control') throw new Error(now);
-      return now;
-    })
-    .toBe('in control');
+  await expectHome(page);
 }

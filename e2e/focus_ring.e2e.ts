@@ -11,9 +11,33 @@ const deviceScale = 2;
 const ringReachPx = 9;
 /** How deep the ring's outer edge is, in CSS px, for its contrast against the ground beyond. */
 const outerEdgePx = 3;
+/** How far past the ring's reach a picture goes, in CSS px, to hold the ground just beyond it. */
+const groundPx = 2;
 
-async function screen(page: Page): Promise<Pixels> {
-  return decodePng(await page.screenshot({ animations: 'disabled' }));
+/** A control's box and the ring's reach around it, in CSS px: all that a ring can change. */
+interface Region {
+  readonly box: { x: number; y: number; width: number; height: number };
+  readonly clip: { x: number; y: number; width: number; height: number };
+}
+
+async function regionOf(page: Page, control: Locator): Promise<Region> {
+  const box = await control.boundingBox();
+  const viewport = page.viewportSize();
+  if (box === null || viewport === null) throw new Error('the control is not laid out');
+  const reach = ringReachPx + groundPx;
+  const left = Math.max(0, Math.floor(box.x - reach));
+  const top = Math.max(0, Math.floor(box.y - reach));
+  const right = Math.min(viewport.width, Math.ceil(box.x + box.width + reach));
+  const bottom = Math.min(viewport.height, Math.ceil(box.y + box.height + reach));
+  return { box, clip: { x: left, y: top, width: right - left, height: bottom - top } };
+}
+
+/**
+ * The pixels of region only: a whole screen at twice its size, taken and decoded a dozen times,
+ * costs seconds of a busy machine; the ring's surroundings cost a few milliseconds.
+ */
+async function shot(page: Page, region: Region): Promise<Pixels> {
+  return decodePng(await page.screenshot({ animations: 'disabled', clip: region.clip }));
 }
 
 interface Ring {
@@ -25,16 +49,14 @@ interface Ring {
 
 /**
  * The control's ring, scanned from the middle of each of its four edges outwards, comparing the
- * unfocused and focused screens.
+ * unfocused and focused pictures of its region.
  */
-async function measureRing(control: Locator, unfocused: Pixels, focused: Pixels): Promise<Ring> {
-  const box = await control.boundingBox();
-  if (box === null) throw new Error('the control is not laid out');
-  const [left, top] = [Math.round(box.x * deviceScale), Math.round(box.y * deviceScale)];
-  const [right, bottom] = [
-    Math.round((box.x + box.width) * deviceScale) - 1,
-    Math.round((box.y + box.height) * deviceScale) - 1,
-  ];
+function measureRing({ box, clip }: Region, unfocused: Pixels, focused: Pixels): Ring {
+  // Device pixels within the region's pictures.
+  const at = (cssX: number) => Math.round((cssX - clip.x) * deviceScale);
+  const atY = (cssY: number) => Math.round((cssY - clip.y) * deviceScale);
+  const [left, top] = [at(box.x), atY(box.y)];
+  const [right, bottom] = [at(box.x + box.width) - 1, atY(box.y + box.height) - 1];
   const [midX, midY] = [Math.round((left + right) / 2), Math.round((top + bottom) / 2)];
   const scans = [
     (step: number) => [left - step, midY] as const,
@@ -85,12 +107,23 @@ async function tabTo(page: Page, control: Locator): Promise<void> {
   throw new Error('Tab never reached the control');
 }
 
-async function expectKeyboardRing(page: Page, control: Locator, unfocused: Pixels, name: string) {
+/** The region of control and its picture, taken while no control has focus, to compare a ring against. */
+async function unfocusedRegion(page: Page, control: Locator) {
+  const region = await regionOf(page, control);
+  return { region, unfocused: await shot(page, region) };
+}
+
+async function expectKeyboardRing(
+  page: Page,
+  control: Locator,
+  { region, unfocused }: { region: Region; unfocused: Pixels },
+  name: string,
+) {
   await tabTo(page, control);
   await expect(control, name).toBeFocused();
   // Material's own keyboard feedback, a pulsing ripple inside the control, is not drawn.
   await expect(control.locator('.MuiTouchRipple-ripplePulsate'), name).toHaveCount(0);
-  const ring = await measureRing(control, unfocused, await screen(page));
+  const ring = measureRing(region, unfocused, await shot(page, region));
   expect(ring.thicknessPx, `${name}: ring thickness in px at 3:1`).toBeGreaterThanOrEqual(2);
   expect(ring.outerContrast, `${name}: ring against its ground`).toBeGreaterThanOrEqual(3);
 }
@@ -100,26 +133,28 @@ test('every control shows a ring of at least 2 px at 3:1 when reached with the k
 }) => {
   await openToHome(page);
   await waitForAnimationsToSettle(page);
-  await expectKeyboardRing(page, enterButton(page), await screen(page), 'Enter');
+  await expectKeyboardRing(page, enterButton(page), await unfocusedRegion(page, enterButton(page)), 'Enter');
   await page.keyboard.press('Enter');
 
   const parts = sessionParts(page);
   await expect(parts.play).toBeVisible();
   await waitForAnimationsToSettle(page);
   // Opening the session put focus on the screen itself, which draws no ring.
-  const unfocused = await screen(page);
   const controls = [
-    [page.getByRole('button', { name: 'Afficher la fille' }), 'the girl chooser'],
-    [page.getByRole('button', { name: 'Afficher le garçon' }), 'the guy chooser'],
-    [parts.figure, 'the figure'],
-    [parts.play, 'Play'],
-  ] as const;
-  for (const [control, name] of controls) await expectKeyboardRing(page, control, unfocused, name);
+    { control: page.getByRole('button', { name: 'Afficher la fille' }), name: 'the girl chooser' },
+    { control: page.getByRole('button', { name: 'Afficher le garçon' }), name: 'the guy chooser' },
+    { control: parts.figure, name: 'the figure' },
+    { control: parts.play, name: 'Play' },
+  ];
+  const unfocused = [];
+  for (const { control, name } of controls)
+    unfocused.push({ control, name, ...(await unfocusedRegion(page, control)) });
+  for (const { control, name, ...before } of unfocused) await expectKeyboardRing(page, control, before, name);
 
   await page.keyboard.press('Enter');
   await expect(parts.stop).toBeFocused();
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-  const running = await screen(page);
+  const running = await unfocusedRegion(page, parts.stop);
   await page.keyboard.press('Shift+Tab');
   await expectKeyboardRing(page, parts.stop, running, 'Stop');
 });

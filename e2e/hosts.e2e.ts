@@ -8,8 +8,8 @@ import { e2ePort } from './ports';
 import { expectSessionWholeOffline } from './session_support';
 import { builtApp, commonTypes, type HostProfile, type StaticHost, startStaticHost } from './static_host';
 import {
-  enterButton,
   expect,
+  expectHome,
   openToHome,
   picturesLoaded,
   splashDurationMs,
@@ -104,7 +104,7 @@ async function firstVisitThenOffline(page: Page, origin: string): Promise<void> 
   await expect(splashPicture(page)).toBeVisible();
   await expect.poll(() => picturesLoaded(page)).toEqual({ 'icon.png': true });
   await page.clock.runFor(splashDurationMs);
-  await expect(enterButton(page)).toBeVisible();
+  await expectHome(page);
   await context.setOffline(false);
 }
 

@@ -2,7 +2,7 @@
 // home screen, the startup images an iPhone or iPad shows until the page draws, and the install
 // sheet's screenshots.
 import type { APIRequestContext } from '@playwright/test';
-import { expect, test } from './support';
+import { expect, openToSplash, test } from './support';
 
 /** A PNG's pixel size, from its header. */
 function pngSize(bytes: Buffer): { width: number; height: number } {
@@ -66,7 +66,9 @@ test('every startup image is served at the size of the screen its media query na
 test('the page names the app for the home screen while the splash leaves its title empty', async ({
   page,
 }) => {
-  await page.goto('/');
+  // On a clock that stands still, however slow the machine: the splash hands over at 2 s and the
+  // app's title comes with home.
+  await openToSplash(page);
   await expect(page.locator('meta[name="apple-mobile-web-app-title"]')).toHaveAttribute('content', 'Pelmora');
   await expect(page).toHaveTitle('');
 });

@@ -1,13 +1,16 @@
+import { themeColour } from '../src/shared/colours';
 import { expectSessionWholeOffline, sessionParts } from './session_support';
 import {
   enterButton,
   everyPictureLoaded,
   expect,
+  expectHome,
   openToHome,
   picturesLoaded,
   splashDurationMs,
   splashPicture,
   test,
+  waitForActiveWorker,
   waitForControl,
 } from './support';
 
@@ -24,9 +27,7 @@ test('starts, pictures and all, with no network after a first visit', async ({ p
   await openToHome(page);
   // The service worker precaches the whole app while it installs; it serves the pages loaded
   // after it became active.
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
+  await waitForActiveWorker(page);
   await page.reload();
   await waitForControl(page);
 
@@ -37,7 +38,7 @@ test('starts, pictures and all, with no network after a first visit', async ({ p
   await expect(splashPicture(page)).toBeVisible();
   await expect.poll(() => picturesLoaded(page)).toEqual({ 'icon.png': true });
   await page.clock.runFor(splashDurationMs);
-  await expect(page.getByRole('button', { name: 'Enter' })).toBeVisible();
+  await expectHome(page);
   await expect.poll(() => picturesLoaded(page)).toEqual({ 'pelmora_header.png': true, 'icon.png': true });
 });
 
@@ -54,8 +55,10 @@ test('declares an installable, portrait, standalone app with its icons', async (
     name: 'Pelmora',
     display: 'standalone',
     orientation: 'portrait',
-    theme_color: '#2196F3',
+    theme_color: themeColour,
   });
+  // The page's own colour for the browser's bar is the manifest's, in one spelling.
+  await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', themeColour);
 
   const icons: { src: string; sizes: string; purpose?: string }[] = manifest.icons;
   const sizes = icons.map((icon) => icon.sizes);
@@ -86,5 +89,5 @@ test('with its caches deleted under the worker, the app goes on online without a
   await expect(splashPicture(page)).toBeVisible();
   await expect.poll(() => picturesLoaded(page)).toEqual({ 'icon.png': true });
   await page.clock.runFor(splashDurationMs);
-  await expect(enterButton(page)).toBeVisible();
+  await expectHome(page);
 });

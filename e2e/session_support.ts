@@ -7,6 +7,7 @@ import { shownAt } from '../src/test/session_oracle';
 import {
   enterButton,
   everyPictureLoaded,
+  expectHome,
   freezeClock,
   openToHome,
   picturesLoaded,
@@ -71,13 +72,13 @@ export async function openSession(page: Page): Promise<void> {
 }
 
 /** A page of its own that the browser shows before the app, for back to return to. */
-export const pageBeforeTheApp = 'data:text/html,<title>Before Pelmora</title>';
+const pageBeforeTheApp = 'data:text/html,<title>Before Pelmora</title>';
 
 /**
  * Counts the page's live timers from the first script on. Call it after the fake clock is
  * installed, so that it counts the fake ones.
  */
-export async function watchTimers(page: Page): Promise<void> {
+async function watchTimers(page: Page): Promise<void> {
   await page.addInitScript(trackLiveTimers);
 }
 
@@ -107,7 +108,7 @@ export async function openAfterAnotherPage(page: Page): Promise<void> {
 /** Lets the splash hand over and waits for the home screen. */
 export async function passSplash(page: Page): Promise<void> {
   await page.clock.runFor(splashDurationMs);
-  await expect(enterButton(page)).toBeVisible();
+  await expectHome(page);
 }
 
 /** Opens the app after another page, goes to the session screen and presses Play once; the clock stands at the press. */

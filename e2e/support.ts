@@ -2,6 +2,7 @@
 // clock, and a collector for what the page reports as errors.
 import { test as base, expect, type Page } from '@playwright/test';
 import { movingPages } from './page_motion_probe';
+import { documentStartMs, watchWorkers } from './worker_watch';
 
 /** How the stubbed `screen.orientation.lock()` answers. */
 export type OrientationMode = 'resolve' | 'reject' | 'missing' | 'hold';
@@ -69,12 +70,20 @@ export async function settleHeldOrientation(page: Page, outcome: LockOutcome): P
 export const splashDurationMs = 2000;
 
 /**
+ * Where {@link freezeClock} stops the page's clock: an hour on from the fake clock's start. The clock
+ * runs in real time between installing it and pausing it, and pausing at a time it has already
+ * passed throws; an hour of real time cannot pass between two calls, a second can on a busy machine.
+ */
+const frozenAtMs = 60 * 60 * 1000;
+
+/**
  * Installs a fake clock that stands still until the test moves it, so every app timer fires only
- * through `page.clock.runFor` / `fastForward`. Must run before the first navigation.
+ * through `page.clock.runFor` / `fastForward`. Must run before the first navigation; the page then
+ * starts at {@link frozenAtMs}.
  */
 export async function freezeClock(page: Page): Promise<void> {
   await page.clock.install({ time: 0 });
-  await page.clock.pauseAt(1000);
+  await page.clock.pauseAt(frozenAtMs);
 }
 
 /** The splash picture (the home screen's header shares its name, so use this while no home is shown). */
@@ -103,7 +112,60 @@ export async function openToSplash(page: Page, path = '/', options: { stub?: boo
 export async function openToHome(page: Page, path = '/', options: { stub?: boolean } = {}): Promise<void> {
   await openToSplash(page, path, options);
   await page.clock.runFor(splashDurationMs);
-  await expect(enterButton(page)).toBeVisible();
+  await expectHome(page);
+}
+
+/**
+ * Waits for the home screen, entered and still: a tap aimed at a button that is still moving in
+ * over the splash can miss it, as it did on a busy machine. When home does not come, fails with
+ * what the page shows instead and the requests that failed (a chunk of the app that never
+ * arrived), not only with the wait's end.
+ */
+export async function expectHome(page: Page): Promise<void> {
+  try {
+    await expect(enterButton(page)).toBeVisible();
+    await waitForPagesToSettle(page);
+  } catch (error) {
+    throw new Error(`Home is not shown: ${await whatIsShown(page)}`, { cause: error });
+  }
+}
+
+/** What the page shows and what it failed to fetch, as sentences for a failure message. */
+async function whatIsShown(page: Page): Promise<string> {
+  const shown = await page
+    .evaluate(() => {
+      const splash = document.getElementById('splash');
+      const picture = splash?.querySelector('img');
+      const screens = [...document.querySelectorAll('main')].map(
+        (main) => main.querySelector('h1')?.textContent ?? main.getAttribute('aria-label') ?? 'a screen',
+      );
+      return [
+        splash === null
+          ? 'no splash'
+          : `the splash (${splash.hidden ? 'hidden' : 'shown'}, its picture ${
+              picture?.complete && picture.naturalWidth > 0 ? 'drawn' : 'not drawn'
+            })`,
+        screens.length === 0 ? 'no screen of the app' : `the screens ${screens.join(', ')}`,
+        `the title "${document.title}"`,
+      ].join(', ');
+    })
+    .catch((error: unknown) => `nothing readable (${error instanceof Error ? error.message : error})`);
+  const failed = failedRequests.get(page) ?? [];
+  return `the page shows ${shown}; ${
+    failed.length === 0 ? 'no request failed' : `failed requests: ${failed.join('; ')}`
+  }`;
+}
+
+const failedRequests = new WeakMap<Page, string[]>();
+
+/** Starts recording the page's requests that failed or were answered with an error status. */
+function recordFailedRequests(page: Page): void {
+  const failed: string[] = [];
+  failedRequests.set(page, failed);
+  page.on('requestfailed', (request) => failed.push(`${request.url()} (${request.failure()?.errorText})`));
+  page.on('response', (response) => {
+    if (response.status() >= 400) failed.push(`${response.url()} (HTTP ${response.status()})`);
+  });
 }
 
 /** Waits until no page is moving; the figure, the circle and the buttons' ripples may go on. */
@@ -173,6 +235,9 @@ export const test = base.extend<{ consoleErrors: string[] }>({
   consoleErrors: [
     async ({ page }, use) => {
       const errors = collectConsoleErrors(page);
+      recordFailedRequests(page);
+      // From the first navigation on, so that a worker's failed install is heard with its error.
+      await watchWorkers(page);
       await use(errors);
       expect(errors, 'errors reported by the page').toEqual([]);
     },
@@ -182,8 +247,79 @@ export const test = base.extend<{ consoleErrors: string[] }>({
 
 export { expect };
 
-/** Waits until a service worker controls the page. */
+/** How long a first visit's worker may take to fetch and check every file of the build. */
+const workerInstallMs = 20_000;
+
+/**
+ * Waits for wait, the wait for what a service worker does. Fails at once with the worker's own
+ * error if the newest worker fails its install before wait is done, or failed it already since the
+ * page's document began; after {@link workerInstallMs} without either, fails saying what was awaited
+ * and where the page's workers stand. Never a bare time-out of the test.
+ */
+export async function waitForWorker<T>(
+  page: Page,
+  awaited: string,
+  wait: (settled: AbortSignal) => Promise<T>,
+): Promise<T> {
+  const watch = await watchWorkers(page);
+  let deadline: ReturnType<typeof setTimeout> | undefined;
+  // Tells a polling wait to stop once this wait has failed.
+  const settled = new AbortController();
+  const failed = new Promise<never>((_, reject) => {
+    watch.onInstallFailure(documentStartMs(page), (failure) =>
+      reject(new Error(`${awaited} did not happen: ${failure}`)),
+    );
+    deadline = setTimeout(async () => {
+      const state = await workerState(page).catch(() => 'the page could not be read');
+      reject(new Error(`${awaited} did not happen within ${workerInstallMs} ms: ${state}`));
+    }, workerInstallMs);
+  });
+  // The watch outlives this wait; a failure after the wait is done is no longer ours to report.
+  failed.catch(() => {});
+  try {
+    return await Promise.race([failed, wait(settled.signal)]);
+  } finally {
+    clearTimeout(deadline);
+    settled.abort();
+  }
+}
+
+/** Waits until a service worker controls the page; fails with the cause, see {@link waitForWorker}. */
 export async function waitForControl(page: Page): Promise<void> {
-  await page.evaluate(() => navigator.serviceWorker.ready);
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await waitForWorker(page, 'A service worker taking control of the page', async (settled) => {
+    while (!settled.aborted && !(await isControlled(page))) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  });
+}
+
+/** Waits until the page's registration has an active worker, as `navigator.serviceWorker.ready` does. */
+export async function waitForActiveWorker(page: Page): Promise<void> {
+  await waitForWorker(page, 'An active service worker', () =>
+    page.evaluate(async () => void (await navigator.serviceWorker.ready)),
+  );
+}
+
+/** Whether a worker controls the page; false while the page is between two documents. */
+async function isControlled(page: Page): Promise<boolean> {
+  try {
+    return await page.evaluate(() => navigator.serviceWorker.controller !== null);
+  } catch {
+    return false;
+  }
+}
+
+/** The page's service worker registration as a sentence, for a failure message. */
+function workerState(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.getRegistration();
+    if (registration === undefined) return 'the page has no registration';
+    const workers = (['installing', 'waiting', 'active'] as const).map(
+      (slot) => `${slot}: ${registration[slot]?.state ?? 'none'}`,
+    );
+    const controller = navigator.serviceWorker.controller;
+    return `its registration holds ${workers.join(', ')}; the page's controller is ${
+      controller === null ? 'none' : `${controller.scriptURL} (${controller.state})`
+    }`;
+  });
 }

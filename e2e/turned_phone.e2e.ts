@@ -29,7 +29,7 @@ const sideways = { width: 915, height: 412 };
  * Fakes `screen.orientation`'s type and angle, starting at angle, before the app's code runs.
  * A phone's type follows from its angle; a desktop's wide window reports a landscape type at 0.
  */
-async function fakeOrientation(page: Page, angle: Angle, wideAtZero = false): Promise<void> {
+async function fakeOrientation(page: Page, angle: Angle, { wideAtZero = false } = {}): Promise<void> {
   await page.addInitScript(
     ({ initial, wide }: { initial: Angle; wide: boolean }) => {
       const types = {
@@ -234,7 +234,7 @@ test.describe('the app is shown as the browser shows it', () => {
     },
   ]) {
     test(`when ${held}`, async ({ page }) => {
-      await fakeOrientation(page, angle, true);
+      await fakeOrientation(page, angle, { wideAtZero: true });
       await stubOrientation(page, lock);
       await page.setViewportSize(viewport);
       await openToHome(page, '/', { stub: false });

@@ -7,7 +7,6 @@ import { navigationWaitMs as networkWaitMs } from '../src/worker/version_rules';
 import {
   deployHostPerTest,
   expectFilesOf,
-  expectWorkerInControl,
   htmlUnderOtherUrls,
   landscapeWidths,
   type NetworkKind,
@@ -226,7 +225,7 @@ test("on a server's default caching (no Cache-Control, files a week old) a deplo
   test.setTimeout(60_000);
   const { origin, deploy, answers } = await openHost(hostPorts.serverDefaults, { caching: 'server default' });
   await openToHome(page, `${origin}/`);
-  await expectWorkerInControl(page);
+  await waitForControl(page);
   await settledWithVersions(page, 1);
 
   // Nothing deployed: the page is asked of the host again, and costs a 304.
@@ -250,7 +249,7 @@ test('a release that changes only a picture reaches the next start, on a server 
     first: 'v2',
   });
   await openToHome(page, `${origin}/`);
-  await expectWorkerInControl(page);
+  await waitForControl(page);
   expect(await landscapeWidth(page)).toBe(landscapeWidths.old);
 
   deploy('v3');
@@ -353,7 +352,7 @@ for (const { kind, says, port, late } of networkKinds) {
     test.setTimeout(60_000);
     const { origin, deploy, misbehave } = await openHost(port);
     await openToHome(page, `${origin}/`);
-    await expectWorkerInControl(page);
+    await waitForControl(page);
 
     const putRight = misbehave(kind);
     deploy('v2');
@@ -388,7 +387,7 @@ test('on a host that rewrites the page (a snippet injected, CRLF line ends), the
 }) => {
   const { origin } = await openHost(hostPorts.rewritingHost, { rewritePage: true });
   await openToHome(page, `${origin}/`);
-  await expectWorkerInControl(page);
+  await waitForControl(page);
   await expect(page.locator('#host-banner')).toHaveCount(1);
 
   await context.setOffline(true);

@@ -1,5 +1,8 @@
 // Types for start.mjs, whose choice of port its test checks.
 
+/** The port `npm start` and `npm run preview` serve on when not told otherwise. */
+export const defaultPort: number;
+
 /**
  * What to serve on, from the command's arguments and environment: `--port <port>` or
  * `--port=<port>` first, then PORT, then 4173; or an error that says how to ask.

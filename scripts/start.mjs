@@ -6,7 +6,8 @@ import { hostname } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { isPortFree } from './free-port.mjs';
 
-const defaultPort = 4173;
+/** The port `npm start` and `npm run preview` serve on when not told otherwise. */
+export const defaultPort = 4173;
 const usage = 'Usage: npm start [-- --port <port>], or PORT=<port> npm start';
 
 /**

@@ -35,7 +35,12 @@ export function installFakeClock(): void {
   let nextId = 1;
   const timers = new Map<number, Timer>();
 
-  const schedule = (handler: unknown, delayMs: unknown, args: unknown[], repeat: boolean): number => {
+  const schedule = (
+    handler: unknown,
+    delayMs: unknown,
+    args: unknown[],
+    { repeat }: { repeat: boolean },
+  ): number => {
     const id = nextId++;
     const callback =
       // The app passes functions only; a string of code would run nothing.
@@ -56,9 +61,9 @@ export function installFakeClock(): void {
   };
 
   window.setTimeout = ((handler: unknown, delayMs?: unknown, ...args: unknown[]) =>
-    schedule(handler, delayMs, args, false)) as typeof window.setTimeout;
+    schedule(handler, delayMs, args, { repeat: false })) as typeof window.setTimeout;
   window.setInterval = ((handler: unknown, delayMs?: unknown, ...args: unknown[]) =>
-    schedule(handler, delayMs, args, true)) as typeof window.setInterval;
+    schedule(handler, delayMs, args, { repeat: true })) as typeof window.setInterval;
   window.clearTimeout = cancel;
   window.clearInterval = cancel;
 

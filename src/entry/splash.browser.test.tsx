@@ -87,6 +87,26 @@ it('shows the icon in its 300 px box, centred, and loads the app only once the p
   expect(load).toHaveBeenCalledOnce();
 });
 
+it('loads the app once the 2 s have passed when its picture is still not drawn, and hands over', async () => {
+  // A picture that never finishes decoding, like one whose request stalls on a bad network.
+  const decode = vi.spyOn(HTMLImageElement.prototype, 'decode').mockReturnValue(new Promise<void>(() => {}));
+  onTestFinished(() => decode.mockRestore());
+  const attempts: Attempt[] = [];
+  const handOvers: number[] = [];
+  const load = vi.fn(
+    () => new Promise<string>((resolve) => attempts.push({ resolve: () => resolve('the app'), reject() {} })),
+  );
+  Splash({ page: indexPage.splash, load, handOver: () => handOvers.push(performance.now()) }).show();
+
+  await vi.advanceTimersByTimeAsync(splashDurationMs - 1);
+  expect(load).not.toHaveBeenCalled();
+  await vi.advanceTimersByTimeAsync(1);
+  expect(load).toHaveBeenCalledOnce();
+  attempts[0]?.resolve();
+  await vi.advanceTimersByTimeAsync(0);
+  expect(handOvers).toEqual([splashDurationMs]);
+});
+
 it.each([
   { name: 'arrived early', arrivesAtMs: 500, handOverAtMs: splashDurationMs, preparedAt: [500] },
   {

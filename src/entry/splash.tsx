@@ -2,6 +2,7 @@
 // been fetched, so it needs nothing but this module and the timers. Its markup and styles are in
 // the page itself (index.html), hidden, so that it can be shown before any module has arrived.
 
+import { browserClock, type Clock } from '../platform/time/clock';
 import { startOneShot, type Timer } from '../platform/time/timers';
 
 /** How long the splash stays, counted from its first drawing. */
@@ -25,24 +26,33 @@ export interface SplashHandOver<App> {
    * with what load gave and the splash page, which it removes when its own page has entered.
    */
   readonly handOver: (app: App, splashPage: HTMLElement) => void;
+  /** The clock its 2 s and its retries run on; the browser's unless given. */
+  readonly clock?: Clock;
 }
 
 /** The splash screen, made before it is shown so that its picture can be decoded meanwhile. */
 export interface SplashScreen {
   /**
-   * Shows the splash and arms its 2 s timer. shownAtMs (`performance.now()`) is when the page's
-   * inline start showed it already, for the 2 s to count from then; without it, it is shown now.
+   * Shows the splash and arms its 2 s timer. shownAtMs (on the splash's clock: `performance.now()`)
+   * is when the page's inline start showed it already, for the 2 s to count from then; without it,
+   * it is shown now.
    */
   show(shownAtMs?: number): void;
 }
 
 /**
  * The app icon alone, centred on white, on the page given. Its picture is decoded at once; shown,
- * it arms the 2 s timer and, once the picture is on screen, starts loading the rest of the app. It
- * hands over at 2 s from its first showing or as soon as the rest has arrived, whichever is later.
- * Nothing on the page reacts to a touch.
+ * it arms the 2 s timer and, once the picture is on screen or the 2 s have passed, starts loading
+ * the rest of the app. It hands over at 2 s from its first showing or as soon as the rest has
+ * arrived, whichever is later. Nothing on the page reacts to a touch.
  */
-export function Splash<App>({ page, load, prepare, handOver }: SplashHandOver<App>): SplashScreen {
+export function Splash<App>({
+  page,
+  load,
+  prepare,
+  handOver,
+  clock = browserClock,
+}: SplashHandOver<App>): SplashScreen {
   const picture = page.querySelector('img');
   const decoded = (picture?.decode() ?? Promise.resolve()).catch(() => {
     // A picture that cannot be shown must not keep the app from loading.
@@ -50,32 +60,37 @@ export function Splash<App>({ page, load, prepare, handOver }: SplashHandOver<Ap
   let timedOut = false;
   let loaded: { readonly app: App } | undefined;
   let handedOver = false;
+  let loading = false;
 
   const changeScreen = (): void => {
     if (handedOver || !timedOut || loaded === undefined) return;
     handedOver = true;
     handOver(loaded.app, page);
   };
+  const startLoading = (): void => {
+    if (loading) return;
+    loading = true;
+    void _loadUntilLoaded(load, clock).then((app) => {
+      if (!timedOut) _tryToPrepare(prepare, app);
+      loaded = { app };
+      changeScreen();
+    });
+  };
   const handleTimeout = (): void => {
     timedOut = true;
+    // A picture still decoding after 2 s (a slow phone, a stalled request) holds up nothing more.
+    startLoading();
     changeScreen();
   };
   const startTimeout = (alreadyShownMs: number): Timer =>
-    startOneShot(Math.max(0, splashDurationMs - alreadyShownMs), handleTimeout);
+    startOneShot(Math.max(0, splashDurationMs - alreadyShownMs), handleTimeout, clock);
 
   return {
     show(shownAtMs) {
       page.hidden = false;
-      startTimeout(shownAtMs === undefined ? 0 : performance.now() - shownAtMs);
+      startTimeout(shownAtMs === undefined ? 0 : clock.now() - shownAtMs);
       // Fetching and evaluating the app before the picture is painted would hold up that paint.
-      void decoded
-        .then(_nextFrameDrawn)
-        .then(() => _loadUntilLoaded(load))
-        .then((app) => {
-          if (!timedOut) _tryToPrepare(prepare, app);
-          loaded = { app };
-          changeScreen();
-        });
+      void decoded.then(_nextFrameDrawn).then(startLoading);
     },
   };
 }
@@ -105,24 +120,24 @@ function _nextFrameDrawn(): Promise<void> {
 }
 
 /** Tries load until it succeeds, again whenever the network comes back and every loadRetryMs meanwhile. */
-async function _loadUntilLoaded<App>(load: () => Promise<App>): Promise<App> {
+async function _loadUntilLoaded<App>(load: () => Promise<App>, clock: Clock): Promise<App> {
   for (;;) {
     try {
       return await load();
     } catch {
-      await _networkBackOrRetryTime();
+      await _networkBackOrRetryTime(clock);
     }
   }
 }
 
-function _networkBackOrRetryTime(): Promise<void> {
+function _networkBackOrRetryTime(clock: Clock): Promise<void> {
   return new Promise((resolve) => {
     const retry = (): void => {
       timer.cancel();
       window.removeEventListener('online', retry);
       resolve();
     };
-    const timer = startOneShot(loadRetryMs, retry);
+    const timer = startOneShot(loadRetryMs, retry, clock);
     window.addEventListener('online', retry);
   });
 }

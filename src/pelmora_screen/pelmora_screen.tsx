@@ -1,14 +1,16 @@
-import { amber } from '@mui/material/colors';
 import { useCallback, useId, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { useReducedMotion } from '../platform/device/reduced_motion';
 import { safeAreaInset } from '../platform/device/safe_area';
 import { pageFocusTarget } from '../platform/navigation/page_focus';
+import { useClock } from '../platform/time/clock_context';
 import { guardLongPress } from '../platform/view/long_press';
 import { useRenderCount } from '../platform/view/render_probe';
 import { useScrollWhenTaller } from '../platform/view/scroll_when_taller';
 import { visuallyHidden } from '../platform/view/visually_hidden';
 import { translate } from '../shared/app_translation';
 import { assetUrl, pictures } from '../shared/assets';
+import { sceneColour } from '../shared/colours';
+import { sessionLanguage, sessionScreenName } from './session_names';
 import {
   ActionButton,
   FigureChooser,
@@ -31,14 +33,8 @@ import {
 import { TimerModel, TimerText } from './timer';
 import { useBreathingSession } from './use_breathing_session';
 
-const backgroundColour = amber[100];
-
-/** The screen's name, which a screen reader says when it opens; in French, like all its texts. */
-const screenName = 'Séance de respiration';
-const screenLanguage = 'fr-FR';
-
 /** The instruction line's text for a phase, in the app's current language. */
-export function instructionText(state: SessionState): string {
+function instructionText(state: SessionState): string {
   return translate(instructionKey(state));
 }
 
@@ -57,7 +53,8 @@ function _mountainLayer() {
 /** The breathing session: the pacing circle, the instruction line, the stopwatch and the floating figure. */
 export function PelmoraScreen() {
   const [session, dispatch] = useReducer(sessionReducer, initialSession);
-  const [timerModel] = useState(() => new TimerModel());
+  const clock = useClock();
+  const [timerModel] = useState(() => new TimerModel(clock));
   const { sessionState, countdown, figureRaised, figureImage } = session;
   const reducedMotion = useReducedMotion();
   const headingId = useId();
@@ -171,7 +168,7 @@ export function PelmoraScreen() {
   return (
     <main
       aria-labelledby={headingId}
-      lang={screenLanguage}
+      lang={sessionLanguage}
       tabIndex={-1}
       {...pageFocusTarget}
       ref={screenElement}
@@ -180,12 +177,12 @@ export function PelmoraScreen() {
         position: 'relative',
         width: '100%',
         height: '100%',
-        background: backgroundColour,
+        background: sceneColour,
         outline: 'none',
       }}
     >
       <h1 id={headingId} style={visuallyHidden}>
-        {screenName}
+        {sessionScreenName}
       </h1>
       {_background()}
       {/*

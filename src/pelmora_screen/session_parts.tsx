@@ -10,18 +10,19 @@ import { useLinearMotion } from '../platform/view/linear_motion';
 import { useRenderCount } from '../platform/view/render_probe';
 import { catalogueLanguage } from '../shared/app_translation';
 import { assetUrl } from '../shared/assets';
-import { type FigureImage, girlFigure, guyFigure } from './session_rules';
+import { sceneColour } from '../shared/colours';
+import { actionNames, chooserNames, countdownName, floatNames } from './session_names';
+import type { FigureImage } from './session_rules';
 import { stopwatchFontSize } from './timer';
 
 const circleColour = yellow[500];
 const buttonColour = yellow[900];
-const backgroundColour = amber[100];
 
 /**
  * The keyboard's focus ring, with a band of the scene's pale amber inside it, so that it shows on
  * the landscape's light sky and on its dark hills alike.
  */
-const focusRing = focusRingStyle(backgroundColour);
+const focusRing = focusRingStyle(sceneColour);
 /** MUI's resting shadow of a floating button, kept under the ring. */
 const fabShadow =
   '0px 3px 5px -1px rgba(0,0,0,0.2),0px 6px 10px 0px rgba(0,0,0,0.14),0px 1px 18px 0px rgba(0,0,0,0.12)';
@@ -59,24 +60,6 @@ const figureHeight = 200;
 /** Where the figure's centre stands, above the centre of the screen, raised and lowered. */
 const figureRaisedOffset = -125;
 const figureLoweredOffset = -50;
-
-// The session screen speaks French, like its instruction line, so the names of its controls,
-// which only a screen reader says, are French too.
-
-/** The floating figure's name says what a tap on it does: it sets the figure drifting. */
-const floatNames: Record<FigureImage, string> = {
-  [guyFigure]: 'Faire flotter le garçon',
-  [girlFigure]: 'Faire flotter la fille',
-};
-
-/** A chooser's name says which figure it shows; whether it is the one shown is its pressed state. */
-const chooserNames: Record<FigureImage, string> = {
-  [guyFigure]: 'Afficher le garçon',
-  [girlFigure]: 'Afficher la fille',
-};
-
-/** "Play" is named as the instruction line names it: "Appuyez sur Lecture pour commencer". */
-const actionNames = { play: 'Lecture', stop: 'Arrêter' } as const;
 
 const figureTransform = (y: number) => `translateY(${y}px)`;
 const circleTransform = (diameter: number) => `scale(${diameter / circleDrawnDiameter})`;
@@ -304,7 +287,7 @@ export const InstructionPanel = memo(function InstructionPanel({
         <span
           {...(countdown === undefined
             ? { 'aria-hidden': true }
-            : { role: 'timer', 'aria-label': 'Compte à rebours' })}
+            : { role: 'timer', 'aria-label': countdownName })}
           style={{
             position: 'absolute',
             left: '50%',
@@ -376,7 +359,7 @@ export const ActionButton = memo(function ActionButton({
           '@media (hover: none)': { backgroundColor: buttonColour },
         },
         '@media (hover: hover)': { '&:hover': { backgroundColor: yellow[800] } },
-        ...focusRingStyle(backgroundColour, fabShadow),
+        ...focusRingStyle(sceneColour, fabShadow),
       }}
     >
       <svg viewBox="0 0 24 24" width={24} height={24} aria-hidden="true" fill="currentColor">

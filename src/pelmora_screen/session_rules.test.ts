@@ -3,7 +3,6 @@ import { setUpTranslations, translate } from '../shared/app_translation';
 import { firstSeconds, shownAt } from '../test/session_oracle';
 import {
   actionFor,
-  doubleTapMs,
   getDiameter,
   girlFigure,
   initialSession,
@@ -17,6 +16,12 @@ import {
 
 const { Initial, Starting, BreathingIn, HoldBreathIn, BreathingOut, HoldBreathOut, Ended, Invalid } =
   SessionState;
+
+/**
+ * The longest gap between the two taps of a double tap on a phone, written out here rather than
+ * taken from the rules: a stop sooner than this after play is the second tap, not a stop.
+ */
+const doubleTapMs = 400;
 
 const runningPhases = [Starting, BreathingIn, HoldBreathIn, BreathingOut, HoldBreathOut] as const;
 

@@ -20,13 +20,13 @@ export type SessionState = (typeof SessionState)[keyof typeof SessionState];
 export const phaseTickMs = 1000;
 
 /** The seconds a phase counts down from; a phase shows 5 to 0, so it lasts six ticks: 6 s. */
-export const phaseCountdownStart = 5;
+const phaseCountdownStart = 5;
 
 /**
  * Play turns into stop under the finger: a stop this soon after play is the second tap of a double
  * tap on play, not a stop.
  */
-export const doubleTapMs = 400;
+const doubleTapMs = 400;
 
 export const guyFigure = pictures.guyMeditating;
 export const girlFigure = pictures.girlMeditating;
@@ -129,12 +129,12 @@ export type SessionEvent =
   | { readonly type: 'chooseFigure'; readonly image: FigureImage };
 
 /** Advances the phase once and starts its countdown; the screen's timers follow the new phase. */
-export function beginExcerciseRoutine(fields: SessionFields): SessionFields {
+function beginExcerciseRoutine(fields: SessionFields): SessionFields {
   return { ...fields, sessionState: nextState(fields.sessionState), countdown: phaseCountdownStart };
 }
 
 /** One second of a running session: count down, and move to the next phase after 0. */
-export function phaseTick(fields: SessionFields): SessionFields {
+function phaseTick(fields: SessionFields): SessionFields {
   const countdown = (fields.countdown ?? 0) - 1;
   if (countdown >= 0) return { ...fields, countdown };
   return { ...fields, countdown: phaseCountdownStart, sessionState: nextState(fields.sessionState) };

@@ -28,7 +28,12 @@ function renders(id: 'PelmoraScreen' | 'MinutesAndSeconds'): number {
 
 setUpSessionTests();
 
-it('keeps pace, time and its resources through a two-hour session', { timeout: 60_000 }, async () => {
+// A guard against a hang, not a speed limit: the two hours take 21,600 commits, about 5 s of the
+// page's main thread on a quiet machine, and a machine busy with other work stretches that many
+// times over (a 60 s limit was reached once under two test runs and a busy loop on every core).
+const soakTimeoutMs = 300_000;
+
+it('keeps pace, time and its resources through a two-hour session', { timeout: soakTimeoutMs }, async () => {
   // The figure drifts all session long, as it does for anyone who has not asked for reduced motion.
   preferReducedMotion(false);
   // Counts the fake clock's timers: the fake functions are in place by now.

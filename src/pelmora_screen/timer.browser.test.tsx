@@ -1,8 +1,9 @@
 import { StrictMode, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { page, userEvent } from 'vitest/browser';
+import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { advanceMs as advanceInSteps, committing } from '../test/harness';
+import { SimulatedClock } from '../test/simulated_clock';
 import { TimerModel, TimerText } from './timer';
 
 beforeEach(() => {
@@ -89,9 +90,10 @@ describe('the stopwatch text', () => {
     model.stopwatch.start();
     // The clock stands still meanwhile, so nothing but the parent's redraws could redraw the text.
     const redrawsBeforePresses = textRedraws();
-    for (let presses = 0; presses < 20; presses += 1) {
-      await committing(() => userEvent.click(page.getByRole('button', { name: `Redraw (${presses})` })));
-    }
+    // Pressed from inside the page: 20 round trips of the test runner's own clicks would make
+    // the test as slow as the machine is busy, and the presses are not what it is about.
+    const redraw = page.getByRole('button', { name: /^Redraw/ }).element() as HTMLButtonElement;
+    for (let presses = 0; presses < 20; presses += 1) await committing(() => redraw.click());
     expect(page.getByRole('button', { name: 'Redraw (20)' }).element()).toBeInTheDocument();
     expect(textRedraws()).toBe(redrawsBeforePresses);
     await advanceMs(1500);
@@ -104,6 +106,17 @@ describe('the stopwatch text', () => {
     expect(reads).toHaveBeenCalledTimes(300 / model.refreshIntervalMs);
     // The parent's redraws never reach the digits.
     expect(textRedraws()).toBe(redrawsBefore);
+  });
+
+  it('runs its stopwatch and its 30 ms poll on the clock its model is given', async () => {
+    const clock = new SimulatedClock();
+    const model = new TimerModel(clock);
+    await render(<TimerText timerModel={model} />);
+    expect(vi.getTimerCount()).toBe(0);
+    model.stopwatch.start();
+    await committing(() => clock.advanceMs(61_500));
+    expect(stopwatchText()).toHaveTextContent('01:01');
+    expect(clock.armedCount).toBe(1);
   });
 
   it('stops polling and lets go of its listener when it goes away', async () => {

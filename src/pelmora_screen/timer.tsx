@@ -7,6 +7,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import { browserClock, type Clock } from '../platform/time/clock';
 import { Stopwatch } from '../platform/time/stopwatch';
 import { startPeriodic } from '../platform/time/timers';
 import { useRenderCount } from '../platform/view/render_probe';
@@ -18,19 +19,30 @@ import {
   notifyListeners,
   type TickListener,
 } from './elapsed_time';
+import { elapsedTimeName } from './session_names';
 
+/**
 /**
  * The stopwatch's text size: 90 px at the default text size, following the user's text size, and
  * never wider than a narrow screen can show ("00:00" is about 1.8 times as wide as it is high).
  */
 export const stopwatchFontSize = 'min(5.625rem, 54vw)';
 
-/** The session stopwatch and what its display needs: the listeners it publishes to, style and refresh. */
+/**
+ * The session stopwatch and what its display needs: the listeners it publishes to, style and
+ * refresh. The stopwatch, its display's poll and the session's phase ticker all run on its clock.
+ */
 export class TimerModel {
   readonly #tickListeners: TickListener[] = [];
   readonly displayStyle: CSSProperties = { fontFamily: stopwatchFontFamily, fontSize: stopwatchFontSize };
-  readonly stopwatch = new Stopwatch();
+  readonly clock: Clock;
+  readonly stopwatch: Stopwatch;
   readonly refreshIntervalMs = 30;
+
+  constructor(clock: Clock = browserClock) {
+    this.clock = clock;
+    this.stopwatch = new Stopwatch(clock);
+  }
 
   /** The listeners each tick is published to, in the order they are called. */
   get tickListeners(): readonly TickListener[] {
@@ -77,7 +89,7 @@ export const TimerText = memo(function TimerText({ timerModel }: TimerProps) {
       lastElapsedMs.current = elapsedMs;
       model.publish(elapsedTimeOf(elapsedMs));
     };
-    const ticker = startPeriodic(model.refreshIntervalMs, callback);
+    const ticker = startPeriodic(model.refreshIntervalMs, callback, model.clock);
     return () => ticker.cancel();
   }, [model]);
 
@@ -121,7 +133,7 @@ function MinutesAndSeconds({ timerModel }: TimerProps) {
   return (
     <span
       role="timer"
-      aria-label="Temps écoulé"
+      aria-label={elapsedTimeName}
       style={{
         ...model.displayStyle,
         display: 'block',

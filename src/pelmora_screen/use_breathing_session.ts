@@ -9,7 +9,8 @@ import type { TimerModel } from './timer';
 
 /**
  * While sessionState is a running phase, times the session on timerModel's stopwatch, sends a
- * tick every second, and keeps the screen awake; the first tick comes one second after play.
+ * tick every second of the model's clock, and keeps the screen awake; the first tick comes one
+ * second after play.
  */
 export function useBreathingSession(
   sessionState: SessionState,
@@ -22,7 +23,7 @@ export function useBreathingSession(
     if (!running) return;
     const { stopwatch } = timerModel;
     stopwatch.start();
-    const phaseTimer = startPeriodic(phaseTickMs, () => dispatch({ type: 'tick' }));
+    const phaseTimer = startPeriodic(phaseTickMs, () => dispatch({ type: 'tick' }), timerModel.clock);
     return () => {
       phaseTimer.cancel();
       stopwatch.stop();

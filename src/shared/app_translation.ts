@@ -70,7 +70,7 @@ export function canonicalLanguage(code: string): string {
 }
 
 /** A region code in its current standard form, such as "DE" for the retired "DD". */
-export function canonicalRegion(code: string): string {
+function canonicalRegion(code: string): string {
   try {
     return new Intl.Locale(`und-${code}`).region ?? code;
   } catch {

@@ -1,5 +1,6 @@
 // The statistics screen's figures. They are fixed samples for two periods; the chosen period and
-// its texts live for as long as the app runs, so a later visit shows the period chosen before.
+// its texts live for as long as the app runs, so a later visit shows the period chosen before. A
+// small store: the screen reads it with useSyncExternalStore.
 
 export interface PeriodTexts {
   readonly selectedButton: string;
@@ -28,19 +29,23 @@ export const allTime: PeriodTexts = {
   streakNum: '5',
 };
 
-export let selectedButton = thisSession.selectedButton;
-export let length = thisSession.length;
-export let time = thisSession.time;
-export let deepNum = thisSession.deepNum;
-export let streak = thisSession.streak;
-export let streakNum = thisSession.streakNum;
+let shownPeriod: PeriodTexts = thisSession;
+const listeners = new Set<() => void>();
 
-/** Makes period the shown one: all six texts change together. */
+/** The period shown now; it stays chosen for as long as the app runs. */
+export function shownPeriodTexts(): PeriodTexts {
+  return shownPeriod;
+}
+
+/** Makes period the shown one: all six texts change together, and every reader is told. */
 export function choosePeriod(period: PeriodTexts): void {
-  selectedButton = period.selectedButton;
-  length = period.length;
-  time = period.time;
-  deepNum = period.deepNum;
-  streak = period.streak;
-  streakNum = period.streakNum;
+  if (period === shownPeriod) return;
+  shownPeriod = period;
+  for (const listener of listeners) listener();
+}
+
+/** Calls listener after each change of the shown period, until the returned function is called. */
+export function subscribeToPeriod(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
 }

@@ -1,6 +1,6 @@
 import { AppBar, Button, Card, Toolbar, Typography } from '@mui/material';
 import { yellow } from '@mui/material/colors';
-import { type ReactNode, useId, useReducer, useRef } from 'react';
+import { type ReactNode, useId, useRef, useSyncExternalStore } from 'react';
 import { pageFocusTarget } from '../platform/navigation/page_focus';
 import { focusRingStyle } from '../platform/view/focus_ring';
 import { guardLongPress } from '../platform/view/long_press';
@@ -16,24 +16,19 @@ const focusRing = focusRingStyle(pageColour);
 
 /** Sample breathing statistics for this session or for all time, chosen at the top. */
 export function StatsScreen() {
-  const [, redraw] = useReducer((count: number) => count + 1, 0);
-
-  const choose = (period: periods.PeriodTexts) => {
-    periods.choosePeriod(period);
-    redraw();
-  };
+  const shown = useSyncExternalStore(periods.subscribeToPeriod, periods.shownPeriodTexts);
 
   const periodButton = (period: periods.PeriodTexts) => (
     <Button
       variant="text"
       disableFocusRipple
-      onClick={() => choose(period)}
-      aria-pressed={periods.selectedButton === period.selectedButton}
+      onClick={() => periods.choosePeriod(period)}
+      aria-pressed={shown === period}
       sx={{
         fontSize: '1.5625rem',
         textTransform: 'none',
         fontWeight: 400,
-        color: periods.selectedButton === period.selectedButton ? highlightColour : '#000000',
+        color: shown === period ? highlightColour : '#000000',
         ...focusRing,
       }}
     >
@@ -98,18 +93,18 @@ export function StatsScreen() {
           />
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
             <StatCard width={300} height={100} centred>
-              <Text size="1.5625rem">{periods.length}</Text>
-              <Text size="1.5625rem">{periods.time}</Text>
+              <Text size="1.5625rem">{shown.length}</Text>
+              <Text size="1.5625rem">{shown.time}</Text>
             </StatCard>
             {/* Side by side, or one above the other where the screen is too narrow for both. */}
             <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center' }}>
               <StatCard width={150} height={150}>
                 <Text size="1.25rem">Deep Breaths Taken</Text>
-                <Text size="2.1875rem">{periods.deepNum}</Text>
+                <Text size="2.1875rem">{shown.deepNum}</Text>
               </StatCard>
               <StatCard width={140} height={150}>
-                <Text size="1.25rem">{periods.streak}</Text>
-                <Text size="2.1875rem">{periods.streakNum}</Text>
+                <Text size="1.25rem">{shown.streak}</Text>
+                <Text size="2.1875rem">{shown.streakNum}</Text>
               </StatCard>
             </div>
           </div>

@@ -1,5 +1,6 @@
 // The page's own markup and styles, taken from index.html as it stands, for the tests of start-up:
 // the splash they drive is the one the page ships.
+import { fillPageConstants } from '../../build/page_constants';
 import indexHtml from '../../index.html?raw';
 
 export interface IndexPage {
@@ -13,7 +14,7 @@ export interface IndexPage {
 
 /** Puts index.html's root (holding the splash) and its inline style sheet into the document. */
 export function mountIndexPage(): IndexPage {
-  const parsed = new DOMParser().parseFromString(indexHtml, 'text/html');
+  const parsed = new DOMParser().parseFromString(fillPageConstants(indexHtml), 'text/html');
   const style = parsed.querySelector('style');
   const root = parsed.getElementById('root');
   if (style === null || root === null) throw new Error('index.html has no inline style sheet or no root');

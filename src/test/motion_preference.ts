@@ -5,6 +5,10 @@ import { vi } from 'vitest';
 
 const query = '(prefers-reduced-motion: reduce)';
 
+// The browser's own, taken once before any test replaces it. Taken at each set-up instead, a
+// second set-up would take the stub itself, and every other query would call itself for ever.
+const browserMatchMedia = window.matchMedia.bind(window);
+
 export interface MotionPreference {
   /** Changes the answer and tells the query's listeners, as the system does when the user changes it. */
   set(reduce: boolean): void;
@@ -12,7 +16,6 @@ export interface MotionPreference {
 
 /** From now until the mocks are restored, the reduced-motion query answers reduce. */
 export function preferReducedMotion(reduce: boolean): MotionPreference {
-  const realMatchMedia = window.matchMedia.bind(window);
   const list = Object.assign(new EventTarget(), {
     matches: reduce,
     media: query,
@@ -21,7 +24,7 @@ export function preferReducedMotion(reduce: boolean): MotionPreference {
     removeListener() {},
   });
   vi.spyOn(window, 'matchMedia').mockImplementation((asked: string) =>
-    asked === query ? (list as unknown as MediaQueryList) : realMatchMedia(asked),
+    asked === query ? (list as unknown as MediaQueryList) : browserMatchMedia(asked),
   );
   return {
     set(next) {

@@ -54,7 +54,7 @@ export const firstSeconds: readonly SessionView[] = [
 ];
 
 /** From 30 s after play on, the four breathing phases repeat every 24 s: 30 s looks like 6 s. */
-export const breathingCycleSeconds = 24;
+const breathingCycleSeconds = 24;
 
 /** What the screen shows a whole number of seconds after play; the stopwatch wraps at the hour. */
 export function shownAt(second: number): SessionView {

@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cdp, page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
+import { preferReducedMotion } from '../../test/motion_preference';
 import { useReducedMotion } from './reduced_motion';
 
 function askForReducedMotion(value: 'reduce' | 'no-preference') {
@@ -14,6 +15,7 @@ function MotionSetting() {
 }
 
 afterEach(async () => {
+  vi.restoreAllMocks();
   await askForReducedMotion('no-preference');
 });
 
@@ -28,5 +30,15 @@ describe('useReducedMotion', () => {
 
     await askForReducedMotion('no-preference');
     await expect.element(page.getByText('full')).toBeInTheDocument();
+  });
+});
+
+describe("the tests' own reduced-motion answer", () => {
+  it('answers every other query as the browser does, however often a test sets it', () => {
+    preferReducedMotion(false);
+    preferReducedMotion(true);
+    expect(window.matchMedia('(prefers-reduced-motion: reduce)').matches).toBe(true);
+    expect(window.matchMedia('(min-width: 1px)').matches).toBe(true);
+    expect(window.matchMedia('(max-width: 1px)').matches).toBe(false);
   });
 });

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { isPageVisible, whenPageVisible } from './page_visibility';
 
 interface WakeLockSentinelLike extends EventTarget {
   readonly released: boolean;
@@ -23,6 +24,7 @@ export class ScreenWakeLock {
   #wanted = false;
   #sentinel: WakeLockSentinelLike | undefined;
   #pending = false;
+  #stopWatchingVisibility: (() => void) | undefined;
 
   /** Whether a lock is held right now. */
   get isHeld(): boolean {
@@ -32,25 +34,22 @@ export class ScreenWakeLock {
   acquire(): void {
     if (this.#wanted) return;
     this.#wanted = true;
-    globalThis.document?.addEventListener('visibilitychange', this.#onVisibilityChange);
+    this.#stopWatchingVisibility = whenPageVisible(() => this.#request());
     this.#request();
   }
 
   release(): void {
     if (!this.#wanted) return;
     this.#wanted = false;
-    globalThis.document?.removeEventListener('visibilitychange', this.#onVisibilityChange);
+    this.#stopWatchingVisibility?.();
+    this.#stopWatchingVisibility = undefined;
     this.#drop();
   }
-
-  #onVisibilityChange = (): void => {
-    if (globalThis.document?.visibilityState === 'visible') this.#request();
-  };
 
   #request(): void {
     const api = wakeLockApi();
     if (api === undefined || this.#pending || this.isHeld) return;
-    if (globalThis.document !== undefined && document.visibilityState !== 'visible') return;
+    if (!isPageVisible()) return;
     this.#pending = true;
     let request: Promise<WakeLockSentinelLike>;
     try {

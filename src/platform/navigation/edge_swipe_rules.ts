@@ -2,11 +2,11 @@
 // where it may start, when a move is one, and whether letting go closes the page.
 
 /** How far from the left edge a swipe may start. */
-export const edgeZonePx = 20;
+const edgeZonePx = 20;
 /** How far the finger moves before the swipe decides between sideways and up or down. */
-export const slopPx = 10;
+const slopPx = 10;
 /** Letting go faster than this to the right closes the page however far it has come. */
-export const flickPxPerMs = 0.5;
+const flickPxPerMs = 0.5;
 /** How far the page beneath starts to the left, as a share of the width, as it slides in under. */
 export const beneathParallax = 0.3;
 

@@ -178,7 +178,7 @@ const PageView = memo(function PageView({
   const skipsMotion = useCallback(() => phase === 'leaving' && leavesAtOnce(id), [id, phase, leavesAtOnce]);
   const direction = phase === 'entering' ? 'enter' : phase === 'leaving' ? 'leave' : undefined;
   usePageTransition(ref, direction, done, skipsMotion);
-  usePageFocus(ref, isTop, phase === 'entering');
+  usePageFocus(ref, { isTop, opened: phase === 'entering' });
 
   return (
     <div

@@ -11,7 +11,7 @@ import { type RefObject, useEffect, useLayoutEffect, useRef } from 'react';
  * The attribute that marks, inside a screen, what takes focus when its page opens: the screen's
  * own named container (with tabIndex -1) or its main control.
  */
-export const pageFocusAttribute = 'data-page-focus';
+const pageFocusAttribute = 'data-page-focus';
 
 /** Props that make an element the one that takes focus when its page opens. */
 export const pageFocusTarget = { [pageFocusAttribute]: '' } as const;
@@ -35,12 +35,20 @@ function focusIsNowhere(): boolean {
   return focused === null || focused === document.body;
 }
 
+/** Where a page stands in its stack, for {@link usePageFocus}. */
+export interface PageStanding {
+  /** Whether the page is the top one, the one the user sees. */
+  readonly isTop: boolean;
+  /** Whether it was opened over another page, rather than being a frame's first page. */
+  readonly opened: boolean;
+}
+
 /**
  * Moves focus with the page in ref: into it when it first comes on top and either opened says that
  * it was opened over another page or, for a frame's first page, nothing has focus; and back to the
  * element that last had focus inside it whenever it comes on top again.
  */
-export function usePageFocus(ref: RefObject<HTMLElement | null>, isTop: boolean, opened: boolean): void {
+export function usePageFocus(ref: RefObject<HTMLElement | null>, { isTop, opened }: PageStanding): void {
   const lastFocused = useRef<HTMLElement | null>(null);
   const wasTop = useRef<boolean | undefined>(undefined);
 

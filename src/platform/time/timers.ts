@@ -1,3 +1,4 @@
+import { whenPageVisible } from '../device/page_visibility';
 import { browserClock, type Clock, type WakeUpHandle } from './clock';
 
 /** A scheduled callback that can be stopped before it runs. */
@@ -50,7 +51,6 @@ export function startPeriodic(
     throw new RangeError(`periodMs must be a positive finite number, got ${periodMs}`);
   }
   const startMs = clock.now();
-  const doc = typeof document === 'undefined' ? undefined : document;
   let delivered = 0;
   let active = true;
   let delivering = false;
@@ -63,7 +63,7 @@ export function startPeriodic(
       if (!active) return;
       active = false;
       clock.clearTimeout(handle);
-      doc?.removeEventListener('visibilitychange', onVisibilityChange);
+      stopWatchingVisibility();
     },
     get isActive() {
       return active;
@@ -102,11 +102,7 @@ export function startPeriodic(
     if (active) schedule();
   }
 
-  function onVisibilityChange(): void {
-    if (doc?.visibilityState === 'visible') catchUp();
-  }
-
-  doc?.addEventListener('visibilitychange', onVisibilityChange);
+  const stopWatchingVisibility = whenPageVisible(catchUp);
   schedule();
   return timer;
 }

@@ -8,13 +8,13 @@
  * The ring's dark outline: an amber-brown of the app's scene, at least 4:1 against every colour
  * the app draws its controls on, from white and pale amber to the play button's dark yellow.
  */
-export const focusRingColour = '#4E3500';
+const focusRingColour = '#4E3500';
 /** Width of the ring's dark outline, in CSS px. */
-export const focusRingWidthPx = 3;
+const focusRingWidthPx = 3;
 /** Width of the light band between the control's edge and the outline, in CSS px. */
-export const focusHaloWidthPx = 2;
+const focusHaloWidthPx = 2;
 /** Width of the light band around the outline, in CSS px. */
-export const focusOuterBandWidthPx = 2;
+const focusOuterBandWidthPx = 2;
 
 /**
  * Styles (for MUI's `sx` or Emotion) that draw the ring with light bands of the colour halo on
