@@ -3,6 +3,7 @@
 // the page itself (index.html), hidden, so that it can be shown before any module has arrived.
 
 import { startOneShot, type Timer } from '../platform/time/timers';
+import { pageDrawn } from './main_thread';
 
 /** How long the splash stays, counted from its first drawing. */
 export const splashDurationMs = 2000;
@@ -25,6 +26,8 @@ export interface SplashHandOver<App> {
    * with what load gave and the splash page, which it removes when its own page has entered.
    */
   readonly handOver: (app: App, splashPage: HTMLElement) => void;
+  /** Settles once the shown splash has been drawn; loading waits for it. The page's drawing by default. */
+  readonly drawn?: () => Promise<void>;
 }
 
 /** The splash screen, made before it is shown so that its picture can be decoded meanwhile. */
@@ -42,7 +45,13 @@ export interface SplashScreen {
  * hands over at 2 s from its first showing or as soon as the rest has arrived, whichever is later.
  * Nothing on the page reacts to a touch.
  */
-export function Splash<App>({ page, load, prepare, handOver }: SplashHandOver<App>): SplashScreen {
+export function Splash<App>({
+  page,
+  load,
+  prepare,
+  handOver,
+  drawn = pageDrawn,
+}: SplashHandOver<App>): SplashScreen {
   const picture = page.querySelector('img');
   const decoded = (picture?.decode() ?? Promise.resolve()).catch(() => {
     // A picture that cannot be shown must not keep the app from loading.
@@ -60,8 +69,15 @@ export function Splash<App>({ page, load, prepare, handOver }: SplashHandOver<Ap
     timedOut = true;
     changeScreen();
   };
-  const startTimeout = (alreadyShownMs: number): Timer =>
-    startOneShot(Math.max(0, splashDurationMs - alreadyShownMs), handleTimeout);
+  const startTimeout = (alreadyShownMs: number): Timer | undefined => {
+    // Shown for 2 s already (a page that waited in the background): due now, with no timer to wait
+    // for, since a clock that is held still would never fire even a zero timer.
+    if (alreadyShownMs >= splashDurationMs) {
+      handleTimeout();
+      return undefined;
+    }
+    return startOneShot(splashDurationMs - alreadyShownMs, handleTimeout);
+  };
 
   return {
     show(shownAtMs) {
@@ -69,7 +85,7 @@ export function Splash<App>({ page, load, prepare, handOver }: SplashHandOver<Ap
       startTimeout(shownAtMs === undefined ? 0 : performance.now() - shownAtMs);
       // Fetching and evaluating the app before the picture is painted would hold up that paint.
       void decoded
-        .then(_nextFrameDrawn)
+        .then(drawn)
         .then(() => _loadUntilLoaded(load))
         .then((app) => {
           if (!timedOut) _tryToPrepare(prepare, app);
@@ -87,21 +103,6 @@ function _tryToPrepare<App>(prepare: ((app: App) => void) | undefined, app: App)
   } catch (error) {
     reportError(error);
   }
-}
-
-/** Settles once the next frame has been drawn. */
-function _nextFrameDrawn(): Promise<void> {
-  return new Promise((resolve) => {
-    requestAnimationFrame(() => {
-      // A rAF callback runs just before the frame is drawn; a message posted from it arrives after.
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        channel.port1.close();
-        resolve();
-      };
-      channel.port2.postMessage(undefined);
-    });
-  });
 }
 
 /** Tries load until it succeeds, again whenever the network comes back and every loadRetryMs meanwhile. */
