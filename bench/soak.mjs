@@ -18,7 +18,9 @@ function summariseSnapshot(text) {
     const type = typeNames[nodes[i + typeAt]];
     // Strings, numbers and code are named by their content: group them by kind alone.
     const named = type === 'object' || type === 'closure' || type === 'native';
-    const key = named ? `${type} ${strings[nodes[i + nameAt]]}` : `(${type})`;
+    // Blink's native names spell out their C++ templates: the outer name is enough.
+    const name = named ? strings[nodes[i + nameAt]].replace(/<.*>/s, '<…>') : '';
+    const key = named ? `${type} ${name}` : `(${type})`;
     const entry = byKind.get(key) ?? { count: 0, bytes: 0 };
     entry.count += 1;
     entry.bytes += nodes[i + sizeAt];
