@@ -108,6 +108,23 @@ test.describe('start-up', () => {
     await expect(page).toHaveTitle('Pelmora');
   });
 
+  test('keeps the shell it draws behind the splash out of reach of the keyboard and of screen readers', async ({
+    page,
+  }) => {
+    await openToSplash(page);
+    // The shell's page is drawn, hidden, as soon as its code has arrived.
+    await expect(page.locator('#root > :not(#splash)')).toHaveCount(1);
+    await expect(page.locator('#root > :not(#splash) button')).not.toHaveCount(0);
+    for (let press = 0; press < 3; press += 1) await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.tagName)).toBe('BODY');
+    await expect(page.getByRole('button')).toHaveCount(0);
+    await expect(page).toHaveTitle('');
+
+    await page.clock.runFor(splashDurationMs);
+    await expect(enterButton(page)).toBeVisible();
+    await expect(page).toHaveTitle('Pelmora');
+  });
+
   test('ignores taps on the splash and still hands over on time', async ({ page }) => {
     await openToSplash(page);
     await page.clock.runFor(1000);
