@@ -15,6 +15,8 @@ async function loadShell() {
   // biome-ignore lint/style/noRestrictedImports: a step of the way in to the shell, behind the splash.
   await import('react-dom/client');
   // biome-ignore lint/style/noRestrictedImports: a step of the way in to the shell, behind the splash.
+  await import('@emotion/styled');
+  // biome-ignore lint/style/noRestrictedImports: a step of the way in to the shell, behind the splash.
   await import('../home_screen/home');
   // biome-ignore lint/style/noRestrictedImports: a step of the way in to the shell, behind the splash.
   await import('../pelmora_screen/pelmora_screen');
