@@ -4,7 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { buildMark } from './build/build_mark.ts';
 import { contentPolicyMeta, servedHeaders, servedHeadersOnEveryAnswer } from './build/content_policy.ts';
-import { earlyScriptInline, entryAtLowPriority } from './build/early_script.ts';
+import { earlyScriptInline, entryAtLowPriority, shellFetchedAtOnce } from './build/early_script.ts';
 import { precacheIntegrity } from './build/precache_integrity.ts';
 import { sizeBudget } from './build/size_budget.ts';
 import { appleStartupImages } from './build/startup_images.ts';
@@ -21,6 +21,7 @@ export default defineConfig(({ mode }) => ({
     react(),
     earlyScriptInline(),
     entryAtLowPriority(),
+    shellFetchedAtOnce(),
     appleStartupImages(),
     contentPolicyMeta(),
     servedHeadersOnEveryAnswer(),

@@ -4,13 +4,15 @@
 import { pageDrawn } from './main_thread';
 
 async function start(): Promise<void> {
+  // Fetched at once, while the lock is pending: the module only defines things until main() runs.
+  const loading = import('./main');
   const early = window.__pelmoraStart;
   // Without the inline start (a host whose policy refuses it), start-up asks for portrait itself.
   if (early !== undefined) {
     await early.portrait;
     await pageDrawn();
   }
-  const { main } = await import('./main');
+  const { main } = await loading;
   await main();
 }
 
