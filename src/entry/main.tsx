@@ -9,7 +9,8 @@ import { Splash } from './splash';
  * The rest of the app: React, Material UI, the shell and every screen, in chunks of their own so
  * that the splash paints without waiting for them. They come in steps, each evaluated in a task of
  * its own with the main thread free in between: evaluated in one piece, the whole would hold the
- * main thread for a quarter of a second on a slow phone.
+ * main thread for a quarter of a second on a slow phone. The build has the first step fetch the
+ * files of every step at once (build/early_script.ts), so the steps cost no round trips.
  */
 async function loadShell() {
   // biome-ignore lint/style/noRestrictedImports: a step of the way in to the shell, behind the splash.
