@@ -10,7 +10,8 @@ async function start(): Promise<void> {
   // Without the inline start (a host whose policy refuses it), start-up asks for portrait itself.
   if (early !== undefined) {
     await early.portrait;
-    await pageDrawn();
+    // Left hidden on a phone held sideways whose lock was refused: start-up turns the app first.
+    if (early.shownAtMs !== undefined) await pageDrawn();
   }
   const { main } = await loading;
   await main();

@@ -49,8 +49,7 @@ const MyApp = memo(function MyApp({ touchFrame }: { readonly touchFrame: TouchFr
 
 /**
  * The shell's page after the splash: once shown, it names the app and enters over the splash page
- * with the platform's page transition, and the splash page goes once it has entered. Until then it
- * is drawn but unseen, untouchable and out of the accessibility tree.
+ * with the platform's page transition, and the splash page goes once it has entered.
  */
 function ShellPage({
   splashPage,
@@ -71,32 +70,27 @@ function ShellPage({
   }, [shown]);
 
   return (
-    <div
-      ref={ref}
-      style={{ position: 'absolute', inset: 0, overflow: 'hidden', visibility: shown ? undefined : 'hidden' }}
-    >
+    <div ref={ref} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       <MyApp touchFrame={touchFrame} />
     </div>
   );
 }
 
-/** Puts a root for the shell's page in container, above splashPage; returns how to draw it. */
-function shellRoot(
-  container: HTMLElement,
-  splashPage: HTMLElement,
-  touchFrame: TouchFrame | undefined,
-): (shown: boolean) => void {
+/** A root for the shell's page, in an element of its own that is not yet in the document. */
+function shellRoot(splashPage: HTMLElement, touchFrame: TouchFrame | undefined) {
   const host = document.createElement('div');
   Object.assign(host.style, { position: 'absolute', inset: '0' });
-  container.append(host);
   const root = createRoot(host);
-  return (shown) =>
-    root.render(
-      <StrictMode>
-        <CssBaseline enableColorScheme={false} />
-        <ShellPage splashPage={splashPage} touchFrame={touchFrame} shown={shown} />
-      </StrictMode>,
-    );
+  return {
+    host,
+    draw: (shown: boolean) =>
+      root.render(
+        <StrictMode>
+          <CssBaseline enableColorScheme={false} />
+          <ShellPage splashPage={splashPage} touchFrame={touchFrame} shown={shown} />
+        </StrictMode>,
+      ),
+  };
 }
 
 /**
@@ -105,27 +99,33 @@ function shellRoot(
  * keeps the app turned upright.
  */
 export function mountShell(container: HTMLElement, splashPage: HTMLElement, touchFrame?: TouchFrame): void {
-  const draw = shellRoot(container, splashPage, touchFrame);
+  const { host, draw } = shellRoot(splashPage, touchFrame);
+  container.append(host);
   // Drawn in the timer's own task: leaving it to React's scheduler would add a task before the
   // shell's first frame.
   flushSync(() => draw(true));
 }
 
 /**
- * Draws the shell's page while the splash is still up, hidden and in small pieces that leave the
- * main thread free between them (the first drawing of React and Material UI code is the slow one:
- * compiling it, making the styles), and runs the shell's set-up with it. Returns the hand-over,
- * which only shows that page, in the timer's own task; the title waits for it.
+ * Draws the shell's page while the splash is still up, outside the document and in small pieces
+ * that leave the main thread free between them (the first drawing of React and Material UI code is
+ * the slow one: compiling it, making the styles), and runs the shell's set-up with it. Returns the
+ * hand-over, which only puts that page in container, above splashPage, and shows it, in the
+ * timer's own task; the title waits for it. Until then nothing of the shell is on the page, for
+ * the eye, a touch, the keyboard or a screen reader.
  */
 export function prepareShell(
   container: HTMLElement,
   splashPage: HTMLElement,
   touchFrame?: TouchFrame,
 ): () => void {
-  const draw = shellRoot(container, splashPage, touchFrame);
+  const { host, draw } = shellRoot(splashPage, touchFrame);
   startTransition(() => draw(false));
-  // Should the hidden drawing not be finished by then, this draws it at once.
-  return () => flushSync(() => draw(true));
+  return () => {
+    container.append(host);
+    // Should the drawing not be finished by then, this draws it at once.
+    flushSync(() => draw(true));
+  };
 }
 
 /**
