@@ -9,7 +9,7 @@ import {
   servedHeadersFile,
   servedHeadersOnEveryAnswer,
 } from './build/content_policy.ts';
-import { earlyScriptInline, entryAtLowPriority } from './build/early_script.ts';
+import { earlyScriptInline, entryAtLowPriority, shellFetchedAtOnce } from './build/early_script.ts';
 import { pageConstantsInline } from './build/page_constants.ts';
 import { precacheIntegrity } from './build/precache_integrity.ts';
 import { sizeBudget } from './build/size_budget.ts';
@@ -32,6 +32,7 @@ export default defineConfig(({ mode }) => ({
     pageConstantsInline(),
     earlyScriptInline(),
     entryAtLowPriority(),
+    shellFetchedAtOnce(),
     appleStartupImages(),
     contentPolicyMeta(),
     servedHeadersOnEveryAnswer(),
@@ -130,7 +131,7 @@ export default defineConfig(({ mode }) => ({
         test: {
           name: 'unit',
           environment: 'node',
-          include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
+          include: ['src/**/*.test.ts', 'scripts/**/*.test.ts', 'build/**/*.test.ts'],
         },
       },
       {

@@ -6,10 +6,29 @@ import { join } from 'node:path';
 import { build } from 'vite';
 
 /**
- * The production build, the profiling build and the timing page, built in parallel.
- * Returns the folder of each.
+ * Takes, from the build it runs in, the size budget's figure of the script run before the first
+ * paint: the very figure the build prints, not a second count of it.
+ */
+function takeFirstPaintScript(taken) {
+  let budget;
+  return {
+    name: 'bench-first-paint-script',
+    apply: 'build',
+    configResolved(config) {
+      budget = config.plugins.find((plugin) => plugin.name === 'pelmora-size-budget');
+    },
+    closeBundle() {
+      taken.firstPaintScript ??= budget?.api?.lastFirstPaintScript();
+    },
+  };
+}
+
+/**
+ * The production build, the profiling build and the timing page, built in parallel. Returns the
+ * folder of each, and the production build's script run before the first paint.
  */
 export async function buildAll(repoRoot) {
+  const taken = {};
   const scratch = mkdtempSync(join(tmpdir(), 'pelmora-bench-'));
   const dirs = {
     production: join(scratch, 'production'),
@@ -22,8 +41,9 @@ export async function buildAll(repoRoot) {
       ...quiet,
       root: repoRoot,
       mode: 'production',
-      // The manifest tells which chunks the entry imports statically, for the first-paint size.
+      // The manifest lists the app's own chunks, apart from the worker's.
       build: { outDir: dirs.production, emptyOutDir: true, manifest: true },
+      plugins: [takeFirstPaintScript(taken)],
     }),
     build({
       ...quiet,
@@ -43,5 +63,7 @@ export async function buildAll(repoRoot) {
       },
     }),
   ]);
-  return { scratch, dirs };
+  if (taken.firstPaintScript === undefined)
+    throw new Error('the build gave no figure of its first-paint script');
+  return { scratch, dirs, firstPaintScript: taken.firstPaintScript };
 }

@@ -1,11 +1,14 @@
 // `npm run bench`: builds the app, serves it on localhost, drives headless Chromium through a
 // running session, the timers, many visits of the session screen and cold starts, then prints
-// one table of figures and writes the same to bench/results.json.
+// one table of figures, each with its conditions, and writes the same to bench/results.json.
 //
 // The durations are here, at the top, to make a shorter run easy. BENCH_QUICK=1 divides the
-// windows by ten and runs fewer cycles and starts; such a run is marked as quick in the results.
+// windows by ten and runs fewer cycles and starts; such a run writes bench/results.quick.json
+// instead, which git ignores, so that only a whole run changes the committed figures.
 // `npm run bench -- --start` measures start-up alone and writes bench/results-start.json; with
 // BENCH_COMPARE=<folder of another production build> it measures that build in the same rounds.
+// `npm run bench -- --soak` leaves a session running for 30 minutes (3 when quick) and writes
+// bench/results-soak.json.
 import { rmSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -20,7 +23,8 @@ import { measureMemory } from './memory.mjs';
 import { measureRedraws } from './redraws.mjs';
 import { serveFolder } from './serve.mjs';
 import { measureSizes } from './sizes.mjs';
-import { measureStart } from './start.mjs';
+import { measureSoak } from './soak.mjs';
+import { measureStart, writePortraitFloor } from './start.mjs';
 import { measureTiming } from './timing.mjs';
 
 const quick = process.env.BENCH_QUICK === '1';
@@ -44,6 +48,10 @@ const memoryQuietMs = 1_000;
 const startRounds = quick ? { normal: 3, throttled: 3 } : { normal: 15, throttled: 31 };
 /** `npm run bench -- --start` measures start-up alone. */
 const startOnly = process.argv.includes('--start');
+/** `npm run bench -- --soak` leaves a session running, sampling its memory each minute. */
+const soakOnly = process.argv.includes('--soak');
+const soakMs = quick ? 3 * 60_000 : 30 * 60_000;
+const soakSampleMs = 60_000;
 /** BENCH_COMPARE=<folder of another production build> measures that build's start-up in the same rounds. */
 const compareDir = process.env.BENCH_COMPARE;
 /**
@@ -62,15 +70,34 @@ const ports = {
 const benchDir = dirname(fileURLToPath(import.meta.url));
 const repoRoot = dirname(benchDir);
 
+/** Where a run's figures go: a quick run's beside the committed ones, in a file git ignores. */
+const resultsPath = (name) => join(benchDir, `${name}${quick ? '.quick' : ''}.json`);
+
 const fixed = (value, digits = 1) => value.toFixed(digits);
 const kib = (bytes) => `${fixed(bytes / 1024)} KiB`;
 const mib = (bytes) => `${fixed(bytes / 1024 / 1024, 2)} MiB`;
 
-function rowsOf({ sizes, redraws, layoutShift, session, baselineFrames, timing, memory, start, firstVisit }) {
+const loadText = ({ before, after }) => `load ${fixed(before)} to ${fixed(after)}`;
+
+/** The rows of a whole run: [figure, value, goal, conditions]. */
+function rowsOf(
+  { sizes, redraws, layoutShift, session, baselineFrames, timing, memory, start, firstVisit },
+  load,
+) {
   const { cost, smooth, smoothThrottled } = session;
   const { afterFirst, afterLast } = memory;
   const { visible, hidden } = timing;
   const t = `${cpuThrottle}x CPU`;
+  const seconds = (ms) => `${fixed(ms / 1000, 0)} s`;
+  const whole = loadText(load);
+  const during = (what) => `${what}; ${whole} over the run`;
+  const redrawsOf = during(`profiling build, 1x CPU, ${seconds(redrawWindowMs)} of session`);
+  const costOf = during(`1x CPU, ${seconds(costWindowMs)} of session`);
+  const framesOf = (cpu) => during(`${cpu}, ${seconds(smoothWindowMs)} of rAF`);
+  const timingOf = during(
+    `timing page, ${seconds(timingDurationMs)}, hidden ${seconds(timingHiddenForMs)} from ${seconds(timingHideAtMs)}`,
+  );
+  const memoryOf = during(`${memory.cycles} visits of ${memoryPlayMs} ms, after forced collection`);
   const ticks = (run) => `${run.delivered} / ${run.expected}`;
   const ratio = (value, base) => (base > 0 ? ` (x${(value / base).toPrecision(2)})` : '');
   const distance = (run, base) =>
@@ -82,105 +109,217 @@ function rowsOf({ sizes, redraws, layoutShift, session, baselineFrames, timing, 
       'session screen redraws',
       `${fixed(redraws.sessionScreenPerSecond, 2)} /s`,
       '1 /s of ticks + figure turns',
+      redrawsOf,
     ],
-    ['  figure turns (ends of its motion)', `${fixed(redraws.figureTurnsPerSecond, 2)} /s`, '-'],
-    ['elapsed-time text redraws', `${fixed(redraws.elapsedTextPerSecond, 2)} /s`, '<= 1 /s'],
-    ['stopwatch polls (30 ms)', `${fixed(redraws.pollsPerSecond)} /s`, 'about 33 /s, no redraw'],
+    ['  figure turns (ends of its motion)', `${fixed(redraws.figureTurnsPerSecond, 2)} /s`, '-', redrawsOf],
+    ['elapsed-time text redraws', `${fixed(redraws.elapsedTextPerSecond, 2)} /s`, '<= 1 /s', redrawsOf],
+    ['stopwatch polls (30 ms)', `${fixed(redraws.pollsPerSecond)} /s`, 'about 33 /s, no redraw', redrawsOf],
     [
       `layout shifts, ${layoutShift.seconds / 60} min of session`,
       `${layoutShift.count} (${fixed(layoutShift.total, 3)} in all)`,
       '0',
+      during(`412x915, 1x CPU, fake clock, ${layoutShift.seconds / 60} min of session`),
     ],
-    ['script time, running session', `${fixed(cost.scriptMsPerSecond, 2)} ms/s`, '-'],
-    ['task time, running session', `${fixed(cost.taskMsPerSecond, 2)} ms/s`, '-'],
-    ['layouts, running session', `${fixed(cost.layoutsPerSecond, 2)} /s`, '-'],
-    ['style recalculations, running session', `${fixed(cost.styleRecalcsPerSecond, 2)} /s`, '-'],
-    ['long frames (> 1.5 intervals)', `${fixed(smooth.longFramesPerMinute)} /min`, '0'],
-    [`long frames, ${t}`, `${fixed(smoothThrottled.longFramesPerMinute)} /min`, '0'],
-    ['long frames, empty page', `${fixed(baselineFrames.smooth.longFramesPerMinute)} /min`, '(baseline)'],
+    ['script time, running session', `${fixed(cost.scriptMsPerSecond, 2)} ms/s`, '-', costOf],
+    ['task time, running session', `${fixed(cost.taskMsPerSecond, 2)} ms/s`, '-', costOf],
+    ['layouts, running session', `${fixed(cost.layoutsPerSecond, 2)} /s`, '-', costOf],
+    ['style recalculations, running session', `${fixed(cost.styleRecalcsPerSecond, 2)} /s`, '-', costOf],
+    ['long frames (> 1.5 intervals)', `${fixed(smooth.longFramesPerMinute)} /min`, '0', framesOf('1x CPU')],
+    [`long frames, ${t}`, `${fixed(smoothThrottled.longFramesPerMinute)} /min`, '0', framesOf(t)],
+    [
+      'long frames, empty page',
+      `${fixed(baselineFrames.smooth.longFramesPerMinute)} /min`,
+      '(baseline)',
+      framesOf('1x CPU'),
+    ],
     [
       `long frames, empty page, ${t}`,
       `${fixed(baselineFrames.smoothThrottled.longFramesPerMinute)} /min`,
       '(baseline)',
+      framesOf(t),
     ],
-    ['periodic timer, max tick distance', distance(visible.periodic, visible.interval), 'a few ms'],
-    ['setInterval, max tick distance', baseDistance(visible.interval), '(baseline)'],
-    ['periodic timer, ticks delivered', ticks(visible.periodic), 'all'],
-    ['setInterval, ticks delivered', ticks(visible.interval), '(baseline)'],
+    ['periodic timer, max tick distance', distance(visible.periodic, visible.interval), 'a few ms', timingOf],
+    ['setInterval, max tick distance', baseDistance(visible.interval), '(baseline)', timingOf],
+    ['periodic timer, ticks delivered', ticks(visible.periodic), 'all', timingOf],
+    ['setInterval, ticks delivered', ticks(visible.interval), '(baseline)', timingOf],
     [
       'periodic timer after hidden, max tick distance',
       distance(hidden.periodic, hidden.interval),
       'a few ms',
+      timingOf,
     ],
-    ['setInterval after hidden, max tick distance', baseDistance(hidden.interval), '(baseline)'],
-    ['periodic timer with hidden, ticks delivered', ticks(hidden.periodic), 'all'],
-    ['setInterval with hidden, ticks delivered', ticks(hidden.interval), '(baseline)'],
-    ['JS heap after first visit', mib(afterFirst.heapUsedBytes), '-'],
+    ['setInterval after hidden, max tick distance', baseDistance(hidden.interval), '(baseline)', timingOf],
+    ['periodic timer with hidden, ticks delivered', ticks(hidden.periodic), 'all', timingOf],
+    ['setInterval with hidden, ticks delivered', ticks(hidden.interval), '(baseline)', timingOf],
+    ['JS heap after first visit', mib(afterFirst.heapUsedBytes), '-', memoryOf],
     [
       `JS heap after ${memory.cycles} visits`,
       `${mib(afterLast.heapUsedBytes)} (x${fixed(afterLast.heapUsedBytes / afterFirst.heapUsedBytes, 2)})`,
       'about x1',
+      memoryOf,
     ],
     [
       `JS heap growth per visit, visits ${memory.half} to ${memory.cycles}`,
       `${fixed((afterLast.heapUsedBytes - memory.afterHalf.heapUsedBytes) / 1024 / (memory.cycles - memory.half), 2)} KiB`,
       'about 0',
+      memoryOf,
     ],
-    ['DOM nodes after first visit', `${afterFirst.nodes}`, '-'],
+    ['DOM nodes after first visit', `${afterFirst.nodes}`, '-', memoryOf],
     [
       `DOM nodes after ${memory.cycles} visits`,
       `${afterLast.nodes} (x${fixed(afterLast.nodes / afterFirst.nodes, 2)})`,
       'x1',
+      memoryOf,
     ],
-    ['JS event listeners after first visit', `${afterFirst.jsEventListeners}`, '-'],
-    [`JS event listeners after ${memory.cycles} visits`, `${afterLast.jsEventListeners}`, 'same as first'],
-    ['live timers after last close', `${afterLast.liveTimers.length}`, '0'],
+    ['JS event listeners after first visit', `${afterFirst.jsEventListeners}`, '-', memoryOf],
+    [
+      `JS event listeners after ${memory.cycles} visits`,
+      `${afterLast.jsEventListeners}`,
+      'same as first',
+      memoryOf,
+    ],
+    ['live timers after last close', `${afterLast.liveTimers.length}`, '0', memoryOf],
     ...startRows(start),
-    ['JS run before first paint, gzip', kib(sizes.firstPaintGzipBytes), '<= 5 KiB'],
+    sizeRow(sizes),
     [
       'first visit on the wire, until the worker controls the page',
       `${kib(firstVisit.wireBytes)}; ${firstVisit.files} files, ${firstVisit.sentTwice.length} sent whole twice`,
       'each file once',
+      'localhost, no throttling',
     ],
-    [`all JS (${sizes.allFiles} chunks), gzip`, kib(sizes.allGzipBytes), '-'],
-  ].map(([figure, value, goal]) => ({ figure, value, goal }));
+    [`all JS (${sizes.allFiles} chunks), gzip`, kib(sizes.allGzipBytes), '-', 'gzip -9 of each chunk'],
+  ].map(([figure, value, goal, conditions]) => ({ figure, value, goal, conditions }));
+}
+
+/** The build's own figure, as its size budget printed it. */
+function sizeRow(sizes) {
+  return [
+    'JS run before first paint, gzip',
+    kib(sizes.firstPaintGzipBytes),
+    '<= 5 KiB',
+    `as the build counts it: ${sizes.firstPaintParts.map((part) => `${part.fileName} ${part.gzipBytes} B`).join(', ')}`,
+  ];
 }
 
 const ratioText = ({ median, q1, q3 }) => `x${fixed(median, 2)} (x${fixed(q1, 2)} to x${fixed(q3, 2)})`;
+const msText = ({ median, q1, q3 }) => `${fixed(median, 0)} ms (${fixed(q1, 0)} to ${fixed(q3, 0)})`;
 
-/** The start-up rows, for the app or for the build it is compared with. */
+/** The start-up rows, for the app or for the build it is compared with: [figure, value, goal, conditions]. */
 function startRows(start, which = 'app') {
   const { normal, throttled, slowNetwork } = start;
   const t = `${throttled.throttle}x CPU`;
   const slow = `${t}, slow 4G`;
   const of = (run) => run[which];
+  const under = (run) =>
+    `${run.rounds} paired rounds, ${run.throttle}x CPU, ${run.network}, ${loadText(run.load)}`;
+  const longest = (run) =>
+    `${msText(of(run).longestHandOverTaskMs)}, max ${fixed(of(run).longestHandOverTaskMs.max, 0)} ms`;
   return [
-    [`splash first paint (median of ${normal.rounds})`, `${fixed(of(normal).splashPaintMs, 0)} ms`, '-'],
-    [`splash first paint, ${t} (${throttled.rounds})`, `${fixed(of(throttled).splashPaintMs, 0)} ms`, '-'],
+    ['splash first paint', `${fixed(of(normal).splashPaintMs, 0)} ms`, '-', under(normal)],
+    [`splash first paint, ${t}`, `${fixed(of(throttled).splashPaintMs, 0)} ms`, '-', under(throttled)],
+    [`splash first paint, ${slow}`, `${fixed(of(slowNetwork).splashPaintMs, 0)} ms`, '-', under(slowNetwork)],
+    ['static page first paint', `${fixed(normal.floorPaintMs, 0)} ms`, '(floor)', under(normal)],
+    [`static page first paint, ${t}`, `${fixed(throttled.floorPaintMs, 0)} ms`, '(floor)', under(throttled)],
     [
-      `splash first paint, ${slow} (${slowNetwork.rounds})`,
-      `${fixed(of(slowNetwork).splashPaintMs, 0)} ms`,
-      '-',
+      `static page first paint, ${slow}`,
+      `${fixed(slowNetwork.floorPaintMs, 0)} ms`,
+      '(floor)',
+      under(slowNetwork),
     ],
-    ['static splash page first paint', `${fixed(normal.floorPaintMs, 0)} ms`, '(floor)'],
-    [`static splash page first paint, ${t}`, `${fixed(throttled.floorPaintMs, 0)} ms`, '(floor)'],
-    [`static splash page first paint, ${slow}`, `${fixed(slowNetwork.floorPaintMs, 0)} ms`, '(floor)'],
-    ['splash first paint / static page, per round', ratioText(of(normal).splashToFloor), '-'],
-    [`splash first paint / static page, ${t}`, ratioText(of(throttled).splashToFloor), '<= x1.10'],
-    [`splash first paint / static page, ${slow}`, ratioText(of(slowNetwork).splashToFloor), '<= x1.05'],
-    [`splash picture complete / static page, ${slow}`, ratioText(of(slowNetwork).pictureToFloor), '-'],
-    ['home first paint less 2 s splash', `${fixed(of(normal).homePaintLessSplashMs, 0)} ms`, '-'],
-    [`home first paint less 2 s splash, ${t}`, `${fixed(of(throttled).homePaintLessSplashMs, 0)} ms`, '-'],
-    ["home's first frame after the splash's 2 s", `${fixed(of(normal).homeAfterSplashTimeMs, 0)} ms`, '-'],
+    [
+      'portrait-waiting page first paint',
+      `${fixed(normal.portraitFloorPaintMs, 0)} ms`,
+      '(floor)',
+      under(normal),
+    ],
+    [
+      `portrait-waiting page first paint, ${t}`,
+      `${fixed(throttled.portraitFloorPaintMs, 0)} ms`,
+      '(floor)',
+      under(throttled),
+    ],
+    [
+      `portrait-waiting page first paint, ${slow}`,
+      `${fixed(slowNetwork.portraitFloorPaintMs, 0)} ms`,
+      '(floor)',
+      under(slowNetwork),
+    ],
+    [
+      'splash first paint / portrait-waiting page',
+      ratioText(of(normal).splashToPortraitFloor),
+      '<= x1.05',
+      under(normal),
+    ],
+    [
+      `splash first paint / portrait-waiting page, ${t}`,
+      ratioText(of(throttled).splashToPortraitFloor),
+      '<= x1.05',
+      under(throttled),
+    ],
+    [
+      `splash first paint / portrait-waiting page, ${slow}`,
+      ratioText(of(slowNetwork).splashToPortraitFloor),
+      '-',
+      under(slowNetwork),
+    ],
+    ['splash first paint / static page', ratioText(of(normal).splashToFloor), '-', under(normal)],
+    [
+      `splash first paint / static page, ${t}`,
+      ratioText(of(throttled).splashToFloor),
+      '<= x1.10',
+      under(throttled),
+    ],
+    [
+      `splash first paint / static page, ${slow}`,
+      ratioText(of(slowNetwork).splashToFloor),
+      '-',
+      under(slowNetwork),
+    ],
+    [
+      `splash picture complete / static page, ${slow}`,
+      ratioText(of(slowNetwork).pictureToFloor),
+      '-',
+      under(slowNetwork),
+    ],
+    [
+      `splash picture complete / portrait-waiting page, ${slow}`,
+      ratioText(of(slowNetwork).pictureToPortraitFloor),
+      '-',
+      under(slowNetwork),
+    ],
+    ['longest task, splash paint to home paint', longest(normal), '-', under(normal)],
+    [`longest task, splash paint to home paint, ${t}`, longest(throttled), '<= 50 ms', under(throttled)],
+    [
+      'home first paint less 2 s splash',
+      `${fixed(of(normal).homePaintLessSplashMs, 0)} ms`,
+      '-',
+      under(normal),
+    ],
+    [
+      `home first paint less 2 s splash, ${t}`,
+      `${fixed(of(throttled).homePaintLessSplashMs, 0)} ms`,
+      '-',
+      under(throttled),
+    ],
+    [
+      "home's first frame after the splash's 2 s",
+      `${fixed(of(normal).homeAfterSplashTimeMs, 0)} ms`,
+      '-',
+      under(normal),
+    ],
     [
       `home's first frame after the splash's 2 s, ${t}`,
       `${fixed(of(throttled).homeAfterSplashTimeMs, 0)} ms`,
       '<= 150 ms',
+      under(throttled),
     ],
   ];
 }
 
-function printTable(rows, header = { figure: 'figure', value: 'value', goal: 'goal' }) {
+function printTable(
+  rows,
+  header = { figure: 'figure', value: 'value', goal: 'goal', conditions: 'conditions' },
+) {
   const keys = Object.keys(header);
   const widths = keys.map((key) => Math.max(...[header, ...rows].map((row) => row[key].length)));
   const line = (row) => `| ${keys.map((key, i) => row[key].padEnd(widths[i])).join(' | ')} |`;
@@ -204,12 +343,9 @@ async function checkPorts() {
 }
 
 /** Start-up alone, of this build and, with BENCH_COMPARE, of another one in the same rounds. */
-async function measureStartOnly({ dirs, servers, browsers, log }) {
-  const production = await serveFolder(dirs.production, {
-    root: repoRoot,
-    port: ports.production,
-    extraPages: ['floor.html'],
-  });
+/** Start-up alone, of this build and, with BENCH_COMPARE, of another one in the same rounds. */
+async function measureStartOnly({ dirs, firstPaintScript, servers, browsers, log }) {
+  const production = await serveProduction(dirs);
   servers.push(production);
   let compareUrl;
   if (compareDir !== undefined) {
@@ -217,7 +353,7 @@ async function measureStartOnly({ dirs, servers, browsers, log }) {
     servers.push(compared);
     compareUrl = compared.url;
   }
-  const sizes = measureSizes(dirs.production);
+  const sizes = measureSizes(dirs.production, firstPaintScript);
   const browser = await launchChromium();
   browsers.push(browser);
   const start = await measureStart(browser, production.url, {
@@ -226,26 +362,77 @@ async function measureStartOnly({ dirs, servers, browsers, log }) {
     compareUrl,
     log,
   });
-  const rows = startRows(start).map(([figure, value, goal], i) => ({
+  const rows = [...startRows(start), sizeRow(sizes)].map(([figure, value, goal, conditions], i) => ({
     figure,
     value,
-    ...(compareUrl === undefined ? {} : { compared: startRows(start, 'compared')[i][1] }),
+    ...(compareUrl === undefined ? {} : { compared: startRows(start, 'compared')[i]?.[1] ?? '-' }),
     goal,
+    conditions,
   }));
   const header = { figure: 'figure', value: 'this build' };
   printTable(
     rows,
     compareUrl === undefined
-      ? { ...header, goal: 'goal' }
-      : { ...header, compared: 'compared build', goal: 'goal' },
+      ? { ...header, goal: 'goal', conditions: 'conditions' }
+      : { ...header, compared: 'compared build', goal: 'goal', conditions: 'conditions' },
   );
-  const jsRow = {
-    figure: 'JS run before first paint, gzip',
-    value: kib(sizes.firstPaintGzipBytes),
-    goal: '<= 5 KiB',
-  };
-  printTable([jsRow]);
   return { rows, figures: { sizes, start }, chromium: browser.version() };
+}
+
+/** A session left running, its memory each minute and what its heap snapshots say grew. */
+async function measureSoakOnly({ dirs, servers, browsers, log }) {
+  const production = await serveProduction(dirs);
+  servers.push(production);
+  const browser = await launchChromium();
+  browsers.push(browser);
+  const loadBefore = loadavg()[0];
+  const soak = await measureSoak(browser, production.url, {
+    durationMs: soakMs,
+    sampleEveryMs: soakSampleMs,
+    log,
+  });
+  const load = { before: loadBefore, after: loadavg()[0] };
+  const conditions = `1x CPU, one session, ${fixed(soakMs / 60_000, 0)} min, after forced collection, ${loadText(load)}`;
+  const first = soak.samples[0];
+  const last = soak.samples.at(-1);
+  const perMinute = (from, to) =>
+    `${fixed((to.heapUsedBytes - from.heapUsedBytes) / 1024 / (to.atMinutes - from.atMinutes), 1)} KiB/min`;
+  const middle = soak.samples[Math.floor(soak.samples.length / 2)];
+  const rows = [
+    ['JS heap after the first minute', mib(first.heapUsedBytes), '-', conditions],
+    [
+      'JS heap at the end',
+      `${mib(last.heapUsedBytes)} (x${fixed(last.heapUsedBytes / first.heapUsedBytes, 3)})`,
+      'about x1',
+      conditions,
+    ],
+    ['JS heap growth, first half', perMinute(first, middle), '-', conditions],
+    ['JS heap growth, second half', perMinute(middle, last), 'about 0', conditions],
+    ['DOM nodes, first minute and end', `${first.nodes}, ${last.nodes}`, 'the same', conditions],
+    [
+      'JS event listeners, first minute and end',
+      `${first.jsEventListeners}, ${last.jsEventListeners}`,
+      'the same',
+      conditions,
+    ],
+  ].map(([figure, value, goal, conditionsText]) => ({ figure, value, goal, conditions: conditionsText }));
+  printTable(rows);
+  console.log('\nGrown most between the snapshots after the first minute and at the end:');
+  printTable(
+    soak.grown.map((row) => ({
+      kind: row.kind,
+      bytes: `${row.bytesDelta >= 0 ? '+' : ''}${row.bytesDelta} B`,
+      objects: `${row.countDelta >= 0 ? '+' : ''}${row.countDelta} (now ${row.countAfter})`,
+    })),
+    { kind: 'kind', bytes: 'bytes', objects: 'objects' },
+  );
+  return { rows, figures: { soak }, load, chromium: browser.version() };
+}
+
+/** The production build, with the floor pages of the start-up runs beside it. */
+function serveProduction(dirs) {
+  writePortraitFloor(dirs.production);
+  return serveFolder(dirs.production, { root: repoRoot, port: ports.production, extraPages: ['floor.html'] });
 }
 
 async function main() {
@@ -260,12 +447,18 @@ async function main() {
     console.error(`[bench ${fixed(atSeconds, 0)} s] ${message}`);
   };
   log('building');
-  const { scratch, dirs } = await buildAll(repoRoot);
+  const { scratch, dirs, firstPaintScript } = await buildAll(repoRoot);
   const servers = [];
   const browsers = [];
   try {
     if (startOnly) {
-      const { rows, figures, chromium } = await measureStartOnly({ dirs, servers, browsers, log });
+      const { rows, figures, chromium } = await measureStartOnly({
+        dirs,
+        firstPaintScript,
+        servers,
+        browsers,
+        log,
+      });
       const results = {
         date: new Date().toISOString(),
         quick,
@@ -278,16 +471,33 @@ async function main() {
         table: rows,
         figures,
       };
-      writeFileSync(join(benchDir, 'results-start.json'), `${JSON.stringify(results, null, 2)}\n`);
+      writeFileSync(resultsPath('results-start'), `${JSON.stringify(results, null, 2)}\n`);
+      return;
+    }
+    if (soakOnly) {
+      const { rows, figures, load, chromium } = await measureSoakOnly({ dirs, servers, browsers, log });
+      const results = {
+        date: new Date().toISOString(),
+        quick,
+        totalSeconds: (Date.now() - startedMs) / 1000,
+        cores: cpus().length,
+        load,
+        steps,
+        chromium,
+        durations: { soakMs, soakSampleMs },
+        table: rows,
+        figures,
+      };
+      writeFileSync(resultsPath('results-soak'), `${JSON.stringify(results, null, 2)}\n`);
       return;
     }
     const [production, profiling, timingPage] = await Promise.all([
-      serveFolder(dirs.production, { root: repoRoot, port: ports.production, extraPages: ['floor.html'] }),
+      serveProduction(dirs),
       serveFolder(dirs.profiling, { root: repoRoot, port: ports.profiling }),
       serveFolder(dirs.timing, { root: benchDir, port: ports.timing, configFile: false }),
     ]);
     servers.push(production, profiling, timingPage);
-    const sizes = measureSizes(dirs.production);
+    const sizes = measureSizes(dirs.production, firstPaintScript);
 
     // The timing runs are mostly idle, so they share the first few minutes with the redraw and
     // memory runs, which count things and don't time them; in a browser of their own.
@@ -346,9 +556,9 @@ async function main() {
       start,
       firstVisit,
     };
-    const rows = rowsOf(figures);
     const totalSeconds = (Date.now() - startedMs) / 1000;
     const load = { before: loadBefore, after: loadavg()[0] };
+    const rows = rowsOf(figures, load);
     printTable(rows);
     console.log(
       `\n${quick ? 'Quick run' : 'Run'} took ${fixed(totalSeconds, 0)} s on ${cpus().length} cores;` +
@@ -379,7 +589,7 @@ async function main() {
       table: rows,
       figures,
     };
-    writeFileSync(join(benchDir, 'results.json'), `${JSON.stringify(results, null, 2)}\n`);
+    writeFileSync(resultsPath('results'), `${JSON.stringify(results, null, 2)}\n`);
   } finally {
     await Promise.all(browsers.map((b) => b.close()));
     await Promise.all(servers.map((s) => s.close()));

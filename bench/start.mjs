@@ -1,8 +1,15 @@
 // Start-up: from navigation to the splash's first paint, and to the home screen's first paint, in
-// cold contexts (fresh cache, fresh process). Each round starts the app, then the floor page (a
-// static page that shows the splash picture the same way), and, when given, another build of the
-// app to compare with, in turn, on the same server and at the same moment's load on the machine;
-// the figure to compare between runs is the median of the per-round ratios to the floor.
+// cold contexts (fresh cache, fresh process), with the longest main-thread task in between. Each
+// round starts the app, then two floor pages, and, when given, another build of the app to compare
+// with, in turn, on the same server and at the same moment's load on the machine; the figures to
+// compare between runs are the medians of the per-round ratios to the floors. The floors:
+// - floor.html, a static page that shows the splash picture the same way, with no script at all;
+// - floor-portrait.html, the app's own page without its module: it shows the picture when the
+//   portrait lock has answered, as the app must, and does nothing else. The least a page that
+//   waits for that answer can do.
+import { readFileSync, writeFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
+import { join } from 'node:path';
 import { openPage, sleep } from './browser.mjs';
 
 const splashMs = 2000;
@@ -17,14 +24,21 @@ export const slow4g = { latency: 150, downloadThroughput: 1_600_000 / 8, uploadT
  * The splash's first paint is the page's first contentful paint: the splash is all there is to
  * paint then. Its picture is complete at the largest-contentful-paint entry for it, which on a
  * slow network comes later, since a picture is painted as it arrives. The 2 s start when the
- * splash is shown: its picture is in the root and not hidden. The home screen fades in, and
- * Chromium reports no paint entry for content that first shows at opacity 0 and then only changes
- * on the compositor, so its first paint is taken as the end of the first frame after it is
- * inserted: a rAF callback runs just before that frame's rendering, and a message posted from it
- * is handled just after it.
+ * splash is shown: its picture is in the root and not hidden. The home screen is drawn hidden
+ * while the splash is up, and counts from when it is shown; it fades in, and Chromium reports no
+ * paint entry for content that first shows at opacity 0 and then only changes on the compositor,
+ * so its first paint is taken as the end of the first frame after it is shown: a rAF callback runs
+ * just before that frame's rendering, and a message posted from it is handled just after it. Long
+ * tasks are recorded from the start, for the longest between the two paints.
  */
 function watchPaints() {
   window.__paints = {};
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      window.__longTasks.push({ startTime: entry.startTime, duration: entry.duration });
+    }
+  }).observe({ type: 'longtask', buffered: true });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       if (entry.name === 'first-contentful-paint') window.__paints.splash = entry.startTime;
@@ -46,8 +60,10 @@ function watchPaints() {
     ) {
       window.__paints.splashShown = performance.now();
     }
+    // Home is drawn hidden during the splash: it counts once it is shown.
     const labels = [...document.querySelectorAll('button span[lang]')];
-    if (!labels.some((label) => label.textContent === 'Enter')) return;
+    const shown = (label) => label.checkVisibility({ visibilityProperty: true });
+    if (!labels.some((label) => label.textContent === 'Enter' && shown(label))) return;
     observer.disconnect();
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
@@ -61,7 +77,7 @@ function watchPaints() {
     childList: true,
     subtree: true,
     attributes: true,
-    attributeFilter: ['hidden'],
+    attributeFilter: ['hidden', 'style'],
   });
 }
 
@@ -76,6 +92,20 @@ function summary(values) {
   const sorted = [...values].sort((a, b) => a - b);
   const at = (share) => sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))];
   return { median: median(values), q1: at(0.25), q3: at(0.75) };
+}
+
+/**
+ * Writes floor-portrait.html into the built folder dir: the built page without its module script,
+ * so that only the inline start runs, which shows the splash once the portrait lock has answered.
+ */
+export function writePortraitFloor(dir) {
+  const page = readFileSync(join(dir, 'index.html'), 'utf8');
+  const moduleTag = /<script type="module"[^>]*><\/script>\s*/g;
+  const floor = page.replace(moduleTag, '');
+  if ((page.match(moduleTag) ?? []).length !== 1 || !/<script>[^<]+<\/script>/.test(floor)) {
+    throw new Error('the built page should have one module script and the inline start');
+  }
+  writeFileSync(join(dir, 'floor-portrait.html'), floor);
 }
 
 /** One cold start of url; with untilHome, waits for the home screen too. */
@@ -100,7 +130,7 @@ async function coldStart(browser, blankUrl, url, { throttle, network, untilHome 
         const paints = window.__paints;
         if (paints.splash === undefined || paints.picture === undefined) return undefined;
         if (needHome && paints.home === undefined) return undefined;
-        return paints;
+        return { ...paints, longTasks: window.__longTasks };
       },
       untilHome,
       { timeout: 60_000, polling: 100 },
@@ -117,19 +147,30 @@ async function coldStart(browser, blankUrl, url, { throttle, network, untilHome 
   }
 }
 
-/** What a set of starts of one build gives. */
-function startFigures(starts, floor, untilHome) {
-  const ratios = starts.map((start, round) => start.splash / floor[round].splash);
-  const pictureRatios = starts.map((start, round) => start.picture / floor[round].picture);
+/** The longest main-thread task that overlaps the time from the splash's first paint to home's. */
+function longestHandOverTaskMs(start) {
+  const overlapping = start.longTasks.filter(
+    (task) => task.startTime + task.duration > start.splash && task.startTime < start.home,
+  );
+  return Math.max(0, ...overlapping.map((task) => task.duration));
+}
+
+/** What a set of starts of one build gives, against both floors of the same rounds. */
+function startFigures(starts, floor, portraitFloor, untilHome) {
+  const ratios = (of, floors) => summary(starts.map((start, round) => of(start) / of(floors[round])));
+  const longest = untilHome ? starts.map(longestHandOverTaskMs) : [];
   return {
     splashPaintMs: median(starts.map((s) => s.splash)),
     splashPictureMs: median(starts.map((s) => s.picture)),
-    splashToFloor: summary(ratios),
-    pictureToFloor: summary(pictureRatios),
+    splashToFloor: ratios((s) => s.splash, floor),
+    splashToPortraitFloor: ratios((s) => s.splash, portraitFloor),
+    pictureToFloor: ratios((s) => s.picture, floor),
+    pictureToPortraitFloor: ratios((s) => s.picture, portraitFloor),
     ...(untilHome
       ? {
           homePaintLessSplashMs: median(starts.map((s) => s.home - splashMs)),
           homeAfterSplashTimeMs: median(starts.map((s) => s.home - (s.splashShown + splashMs))),
+          longestHandOverTaskMs: { ...summary(longest), max: Math.max(...longest) },
         }
       : {}),
   };
@@ -141,17 +182,17 @@ function startFigures(starts, floor, untilHome) {
  */
 async function startsUnder(browser, baseUrl, compareUrl, { rounds, throttle, network, untilHome }) {
   const options = { throttle, network, untilHome };
+  const floorOptions = { ...options, untilHome: false };
+  const blank = `${baseUrl}/blank.html`;
   const app = [];
   const floor = [];
+  const portraitFloor = [];
   const compared = [];
+  const loadBefore = loadavg()[0];
   for (let round = 0; round < rounds; round += 1) {
-    app.push(await coldStart(browser, `${baseUrl}/blank.html`, `${baseUrl}/`, options));
-    floor.push(
-      await coldStart(browser, `${baseUrl}/blank.html`, `${baseUrl}/floor.html`, {
-        ...options,
-        untilHome: false,
-      }),
-    );
+    app.push(await coldStart(browser, blank, `${baseUrl}/`, options));
+    floor.push(await coldStart(browser, blank, `${baseUrl}/floor.html`, floorOptions));
+    portraitFloor.push(await coldStart(browser, blank, `${baseUrl}/floor-portrait.html`, floorOptions));
     if (compareUrl !== undefined) {
       compared.push(await coldStart(browser, `${compareUrl}/blank.html`, `${compareUrl}/`, options));
     }
@@ -160,10 +201,15 @@ async function startsUnder(browser, baseUrl, compareUrl, { rounds, throttle, net
     rounds,
     throttle,
     network: network === undefined ? 'localhost' : 'slow 4G',
+    load: { before: loadBefore, after: loadavg()[0] },
     floorPaintMs: median(floor.map((s) => s.splash)),
     floorPictureMs: median(floor.map((s) => s.picture)),
-    app: startFigures(app, floor, untilHome),
-    ...(compareUrl === undefined ? {} : { compared: startFigures(compared, floor, untilHome) }),
+    portraitFloorPaintMs: median(portraitFloor.map((s) => s.splash)),
+    portraitFloorPictureMs: median(portraitFloor.map((s) => s.picture)),
+    app: startFigures(app, floor, portraitFloor, untilHome),
+    ...(compareUrl === undefined
+      ? {}
+      : { compared: startFigures(compared, floor, portraitFloor, untilHome) }),
   };
 }
 

@@ -88,3 +88,51 @@ export function entryAtLowPriority(): Plugin {
     },
   };
 }
+
+const mainModulePath = fileURLToPath(new URL('../src/entry/main.tsx', import.meta.url));
+
+/**
+ * Fetches every chunk of the shell at once, at the first step of its loading. Start-up evaluates
+ * the shell's code one step at a time (src/entry/main.tsx), so that no step holds the main thread
+ * for long; without this, each step's chunks would only be asked for once the step before was
+ * done, a round trip each on a slow network. Preloaded modules are fetched and compiled, not run.
+ */
+export function shellFetchedAtOnce(): Plugin {
+  let mainChunk: string | undefined;
+  let shellChunks: string[] = [];
+  return {
+    name: 'pelmora-shell-fetched-at-once',
+    apply: 'build',
+    config: () => ({
+      build: {
+        modulePreload: {
+          resolveDependencies: (_fileName, deps, { hostId }) =>
+            hostId === mainChunk ? [...new Set([...deps, ...shellChunks])] : deps,
+        },
+      },
+    }),
+    generateBundle: {
+      // Before Vite writes each import's list of files to preload, which asks resolveDependencies.
+      order: 'pre',
+      handler(_options, bundle) {
+        const chunks = new Map<string, { imports: string[]; dynamicImports: string[] }>();
+        for (const output of Object.values(bundle)) {
+          if (output.type !== 'chunk') continue;
+          chunks.set(output.fileName, output);
+          if (output.facadeModuleId === mainModulePath) mainChunk = output.fileName;
+        }
+        const main = mainChunk === undefined ? undefined : chunks.get(mainChunk);
+        if (main === undefined) this.error('the build has no chunk of its own for src/entry/main.tsx');
+        const found = new Set<string>();
+        const visit = (fileName: string) => {
+          const chunk = chunks.get(fileName);
+          if (chunk === undefined || found.has(fileName) || fileName === mainChunk) return;
+          found.add(fileName);
+          for (const imported of [...chunk.imports, ...chunk.dynamicImports]) visit(imported);
+        };
+        for (const imported of main.dynamicImports) visit(imported);
+        shellChunks = [...found];
+      },
+    },
+  };
+}

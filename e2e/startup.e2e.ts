@@ -108,6 +108,24 @@ test.describe('start-up', () => {
     await expect(page).toHaveTitle('Pelmora');
   });
 
+  test('keeps the shell it draws behind the splash out of reach of the keyboard and of screen readers', async ({
+    page,
+  }) => {
+    const fetched: string[] = [];
+    page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
+    await openToSplash(page);
+    // The shell's code has arrived and asked for home's pictures; its page is drawn right after.
+    await expect.poll(() => fetched).toContain('/assets/images/pelmora_header.png');
+    for (let press = 0; press < 3; press += 1) await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.tagName)).toBe('BODY');
+    await expect(page.getByRole('button')).toHaveCount(0);
+    await expect(page).toHaveTitle('');
+
+    await page.clock.runFor(splashDurationMs);
+    await expect(enterButton(page)).toBeVisible();
+    await expect(page).toHaveTitle('Pelmora');
+  });
+
   test('ignores taps on the splash and still hands over on time', async ({ page }) => {
     await openToSplash(page);
     await page.clock.runFor(1000);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, expect, it, onTestFinished, vi } from 'vitest';
 import { type IndexPage, mountIndexPage } from '../test/index_page';
+import { nextFrameDrawn } from './main_thread';
 import { loadRetryMs, Splash, splashDurationMs } from './splash';
 
 const reported: string[] = [];
@@ -56,6 +57,7 @@ async function showSplash(shownAtMs?: number) {
     load,
     prepare: () => prepared.push(performance.now()),
     handOver: (app, splashPage) => handOvers.push({ app, splashPage, atMs: performance.now() }),
+    drawn: nextFrameDrawn,
   }).show(shownAtMs);
   const picture = indexPage.splash.querySelector('img');
   if (picture === null) throw new Error('the splash shows no picture');
@@ -172,6 +174,7 @@ it('still hands over when preparing for it fails, and reports the failure', asyn
       throw failure;
     },
     handOver: () => handOvers.push(performance.now()),
+    drawn: nextFrameDrawn,
   }).show();
   await indexPage.splash.querySelector('img')?.decode();
   await drawFrame();

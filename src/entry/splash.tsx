@@ -4,6 +4,7 @@
 
 import { browserClock, type Clock } from '../platform/time/clock';
 import { startOneShot, type Timer } from '../platform/time/timers';
+import { pageDrawn } from './main_thread';
 
 /** How long the splash stays, counted from its first drawing. */
 export const splashDurationMs = 2000;
@@ -28,6 +29,8 @@ export interface SplashHandOver<App> {
   readonly handOver: (app: App, splashPage: HTMLElement) => void;
   /** The clock its 2 s and its retries run on; the browser's unless given. */
   readonly clock?: Clock;
+  /** Settles once the shown splash has been drawn; loading waits for it. The page's drawing by default. */
+  readonly drawn?: () => Promise<void>;
 }
 
 /** The splash screen, made before it is shown so that its picture can be decoded meanwhile. */
@@ -52,6 +55,7 @@ export function Splash<App>({
   prepare,
   handOver,
   clock = browserClock,
+  drawn = pageDrawn,
 }: SplashHandOver<App>): SplashScreen {
   const picture = page.querySelector('img');
   const decoded = (picture?.decode() ?? Promise.resolve()).catch(() => {
@@ -82,15 +86,22 @@ export function Splash<App>({
     startLoading();
     changeScreen();
   };
-  const startTimeout = (alreadyShownMs: number): Timer =>
-    startOneShot(Math.max(0, splashDurationMs - alreadyShownMs), handleTimeout, clock);
+  const startTimeout = (alreadyShownMs: number): Timer | undefined => {
+    // Shown for 2 s already (a page that waited in the background): due now, with no timer to wait
+    // for, since a clock that is held still would never fire even a zero timer.
+    if (alreadyShownMs >= splashDurationMs) {
+      handleTimeout();
+      return undefined;
+    }
+    return startOneShot(splashDurationMs - alreadyShownMs, handleTimeout, clock);
+  };
 
   return {
     show(shownAtMs) {
       page.hidden = false;
       startTimeout(shownAtMs === undefined ? 0 : clock.now() - shownAtMs);
       // Fetching and evaluating the app before the picture is painted would hold up that paint.
-      void decoded.then(_nextFrameDrawn).then(startLoading);
+      void decoded.then(drawn).then(startLoading);
     },
   };
 }
@@ -102,21 +113,6 @@ function _tryToPrepare<App>(prepare: ((app: App) => void) | undefined, app: App)
   } catch (error) {
     reportError(error);
   }
-}
-
-/** Settles once the next frame has been drawn. */
-function _nextFrameDrawn(): Promise<void> {
-  return new Promise((resolve) => {
-    requestAnimationFrame(() => {
-      // A rAF callback runs just before the frame is drawn; a message posted from it arrives after.
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        channel.port1.close();
-        resolve();
-      };
-      channel.port2.postMessage(undefined);
-    });
-  });
 }
 
 /** Tries load until it succeeds, again whenever the network comes back and every loadRetryMs meanwhile. */

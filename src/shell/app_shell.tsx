@@ -1,6 +1,6 @@
 // The application shell and everything it shows, loaded while the splash is on screen.
 import { CssBaseline, ThemeProvider } from '@mui/material';
-import { StrictMode, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, StrictMode, startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { HomeScreen } from '../home_screen/home';
@@ -29,12 +29,8 @@ const routes: RouteTable<RouteName> = {
  * table, title, theme and locales. Its set-up runs once, before its first page is built, so the
  * home screen's very first drawing already finds the catalogue.
  */
-function MyApp({ touchFrame }: { readonly touchFrame: TouchFrame | undefined }) {
+const MyApp = memo(function MyApp({ touchFrame }: { readonly touchFrame: TouchFrame | undefined }) {
   useState(setUpTranslations);
-
-  useEffect(() => {
-    document.title = appTitle;
-  }, []);
 
   const locale = translations().locale;
   return (
@@ -44,23 +40,29 @@ function MyApp({ touchFrame }: { readonly touchFrame: TouchFrame | undefined }) 
       </div>
     </ThemeProvider>
   );
-}
+});
 
 /**
- * The shell's page after the splash: it enters over the splash page with the platform's page
- * transition, and the splash page goes once it has entered.
+ * The shell's page after the splash: once shown, it names the app and enters over the splash page
+ * with the platform's page transition, and the splash page goes once it has entered.
  */
 function ShellPage({
   splashPage,
   touchFrame,
+  shown,
 }: {
   readonly splashPage: HTMLElement;
   readonly touchFrame: TouchFrame | undefined;
+  readonly shown: boolean;
 }) {
   const ref = useRef<HTMLDivElement>(null);
 
   const removeSplash = useCallback(() => splashPage.remove(), [splashPage]);
-  usePageTransition(ref, 'enter', removeSplash);
+  usePageTransition(ref, shown ? 'enter' : undefined, removeSplash);
+
+  useEffect(() => {
+    if (shown) document.title = appTitle;
+  }, [shown]);
 
   return (
     <div ref={ref} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
@@ -69,43 +71,56 @@ function ShellPage({
   );
 }
 
-/**
- * The hand-over: mounts the shell's page in container, above splashPage, which it then removes.
- * touchFrame is the app's own upright frame, where start-up keeps the app turned upright.
- */
-export function mountShell(container: HTMLElement, splashPage: HTMLElement, touchFrame?: TouchFrame): void {
+/** A root for the shell's page, in an element of its own that is not yet in the document. */
+function shellRoot(splashPage: HTMLElement, touchFrame: TouchFrame | undefined) {
   const host = document.createElement('div');
   Object.assign(host.style, { position: 'absolute', inset: '0' });
-  container.append(host);
   const root = createRoot(host);
-  // Drawn in the timer's own task: leaving it to React's scheduler would add a task before the
-  // shell's first frame.
-  flushSync(() =>
-    root.render(
-      <StrictMode>
-        <CssBaseline enableColorScheme={false} />
-        <ShellPage splashPage={splashPage} touchFrame={touchFrame} />
-      </StrictMode>,
-    ),
-  );
+  return {
+    host,
+    draw: (shown: boolean) =>
+      root.render(
+        <StrictMode>
+          <CssBaseline enableColorScheme={false} />
+          <ShellPage splashPage={splashPage} touchFrame={touchFrame} shown={shown} />
+        </StrictMode>,
+      ),
+  };
 }
 
 /**
- * Draws the home screen once, off the page, and throws it away. The first drawing of React and
- * Material UI code is the slow one (compiling it, making the styles), and the splash has time to
- * spare for it, so that the hand-over's own drawing of the shell is quick on a slow phone. Sets
- * nothing up: the shell's set-up and the title wait for the hand-over.
+ * The hand-over when the shell arrives late: mounts and shows the shell's page in container, above
+ * splashPage, which it then removes. touchFrame is the app's own upright frame, where start-up
+ * keeps the app turned upright.
  */
-export function rehearseHandOver(): void {
-  const root = createRoot(document.createElement('div'));
-  flushSync(() =>
-    root.render(
-      <ThemeProvider theme={shellTheme}>
-        <Navigator firstPage={() => <HomeScreen />} />
-      </ThemeProvider>,
-    ),
-  );
-  root.unmount();
+export function mountShell(container: HTMLElement, splashPage: HTMLElement, touchFrame?: TouchFrame): void {
+  const { host, draw } = shellRoot(splashPage, touchFrame);
+  container.append(host);
+  // Drawn in the timer's own task: leaving it to React's scheduler would add a task before the
+  // shell's first frame.
+  flushSync(() => draw(true));
+}
+
+/**
+ * Draws the shell's page while the splash is still up, outside the document and in small pieces
+ * that leave the main thread free between them (the first drawing of React and Material UI code is
+ * the slow one: compiling it, making the styles), and runs the shell's set-up with it. Returns the
+ * hand-over, which only puts that page in container, above splashPage, and shows it, in the
+ * timer's own task; the title waits for it. Until then nothing of the shell is on the page, for
+ * the eye, a touch, the keyboard or a screen reader.
+ */
+export function prepareShell(
+  container: HTMLElement,
+  splashPage: HTMLElement,
+  touchFrame?: TouchFrame,
+): () => void {
+  const { host, draw } = shellRoot(splashPage, touchFrame);
+  startTransition(() => draw(false));
+  return () => {
+    container.append(host);
+    // Should the drawing not be finished by then, this draws it at once.
+    flushSync(() => draw(true));
+  };
 }
 
 /**
