@@ -27,12 +27,19 @@ const chunk = (fileName: string, code: string, imports: string[] = []): BuiltFil
   imports,
 });
 
-/** A built page that runs an inline script and loads assets/entry.js as its one module. */
-function bundleOf(files: BuiltFile[], inline = 'earlyStart(window);'): Record<string, BuiltFile> {
+/**
+ * A built page that runs an inline script and loads assets/entry.js as its one module, by a URL
+ * relative to the page as the build writes it, or from the site's root.
+ */
+function bundleOf(
+  files: BuiltFile[],
+  inline = 'earlyStart(window);',
+  entryUrl = './assets/entry.js',
+): Record<string, BuiltFile> {
   const page: BuiltFile = {
     type: 'asset',
     fileName: 'index.html',
-    source: `<html><head><script type="module" crossorigin src="/assets/entry.js"></script></head><body><script>${inline}</script></body></html>`,
+    source: `<html><head><script type="module" crossorigin src="${entryUrl}"></script></head><body><script>${inline}</script></body></html>`,
   };
   return Object.fromEntries([page, ...files].map((file) => [file.fileName, file]));
 }
@@ -99,6 +106,19 @@ describe('the budget of the script run before the first paint', () => {
     if (fails === undefined) expect(error).toBeUndefined();
     else expect(error ?? 'the build passed').toContain(`${fails} `);
   });
+
+  it.each(['./assets/entry.js', '/assets/entry.js', 'assets/entry.js'])(
+    'follows the entry the page loads as %s',
+    (entryUrl) => {
+      const files = [
+        chunk('assets/entry.js', 'import "./shell.js";', ['assets/shell.js']),
+        chunk('assets/shell.js', heavy),
+      ];
+      expect(buildError(bundleOf(files, undefined, entryUrl)) ?? 'the build passed').toContain(
+        'assets/shell.js ',
+      );
+    },
+  );
 
   it('counts each file once, however many chunks import it', () => {
     const shared = incompressible(512);

@@ -31,7 +31,9 @@ function scriptsBeforeFirstPaint(html: string, chunks: ReadonlyMap<string, Built
     found.set(fileName, chunk);
     for (const imported of chunk.imports) visit(imported);
   };
-  for (const match of html.matchAll(/<script\b[^>]*\bsrc="\/?([^"]+)"/g)) visit(match[1] ?? '');
+  // The page sits at the build's root, so a script's URL relative to it, or to the site's root, is
+  // its file name in the bundle.
+  for (const match of html.matchAll(/<script\b[^>]*\bsrc="(?:\.?\/)?([^"]+)"/g)) visit(match[1] ?? '');
   return [...found.values()];
 }
 
