@@ -124,6 +124,8 @@ test.describe('start-up', () => {
     await page.clock.runFor(splashDurationMs);
     await expect(enterButton(page)).toBeVisible();
     await expect(page).toHaveTitle('Pelmora');
+    // Drawn while out of the document, home still takes focus once it is put in.
+    await expect(page.getByRole('main', { name: 'Pelmora' })).toBeFocused();
   });
 
   test('ignores taps on the splash and still hands over on time', async ({ page }) => {

@@ -1,12 +1,22 @@
 // The application shell and everything it shows, loaded while the splash is on screen.
 import { CssBaseline, ThemeProvider } from '@mui/material';
-import { memo, StrictMode, startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  memo,
+  StrictMode,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { HomeScreen } from '../home_screen/home';
 import { PelmoraScreen } from '../pelmora_screen/pelmora_screen';
 import type { TouchFrame } from '../platform/navigation/edge_back_swipe';
 import { Navigator, type RouteTable } from '../platform/navigation/navigator';
+import { focusPageWhenNowhere } from '../platform/navigation/page_focus';
 import { usePageTransition } from '../platform/navigation/use_page_transition';
 import { setUpTranslations, translations } from '../shared/app_translation';
 import { assetUrl, pictures } from '../shared/assets';
@@ -62,6 +72,12 @@ function ShellPage({
 
   useEffect(() => {
     if (shown) document.title = appTitle;
+  }, [shown]);
+
+  // Drawn behind the splash, outside the document, home could not take focus then: it takes it
+  // as it is shown, as a page does that opens.
+  useLayoutEffect(() => {
+    if (shown && ref.current !== null) focusPageWhenNowhere(ref.current);
   }, [shown]);
 
   return (

@@ -35,6 +35,14 @@ function focusIsNowhere(): boolean {
   return focused === null || focused === document.body;
 }
 
+/**
+ * Gives focus to the page in container when nothing has it: for a frame whose pages were drawn
+ * outside the document, and so could not take focus then, once it is put in.
+ */
+export function focusPageWhenNowhere(container: HTMLElement): void {
+  if (container.isConnected && focusIsNowhere()) focusInto(container, null);
+}
+
 /** Where a page stands in its stack, for {@link usePageFocus}. */
 export interface PageStanding {
   /** Whether the page is the top one, the one the user sees. */
