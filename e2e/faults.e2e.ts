@@ -109,6 +109,9 @@ test('back during the splash leaves the app', async ({ page }) => {
 test('rapid taps on the figure and the choosers keep it drifting, showing the last chosen', async ({
   page,
 }) => {
+  // 29 taps, each a round trip to the browser: on a machine busy on every core they take longer
+  // than a test's usual limit, which guards against a hang here, not against slowness.
+  test.slow();
   await startSession(page);
   const figure = page.getByRole('button', { name: /^Faire flotter (le garçon|la fille)$/ });
   // The figure never stands still, so the taps skip the wait for a steady target.
