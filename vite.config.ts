@@ -16,7 +16,7 @@ import { sizeBudget } from './build/size_budget.ts';
 import { appleStartupImages } from './build/startup_images.ts';
 import { findChrome, quietChromeArgs } from './scripts/chrome.mjs';
 import { manifestScreenshots } from './scripts/screenshots.mjs';
-import { defaultPort, localNetworkHosts } from './scripts/start.mjs';
+import { defaultPort, localNetworkHosts } from './scripts/serve_options.mjs';
 import { themeColour } from './src/shared/colours.ts';
 
 const integrity = precacheIntegrity();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { localNetworkHosts, startOptions } from './start.mjs';
+import { localNetworkHosts, startOptions } from './serve_options.mjs';
 
 describe('the port npm start serves on', () => {
   it.each([

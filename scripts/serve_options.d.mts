@@ -1,4 +1,4 @@
-// Types for start.mjs, whose choice of port its test checks.
+// Types for serve_options.mjs.
 
 /** The port `npm start` and `npm run preview` serve on when not told otherwise. */
 export const defaultPort: number;
