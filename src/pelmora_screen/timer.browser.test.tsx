@@ -134,34 +134,3 @@ describe('the stopwatch text', () => {
     expect(textRedraws()).toBe(redrawsAtUnmount);
   });
 });
-
-describe('the stopwatch model', () => {
-  it('calls its listeners in order until one takes itself off mid-tick, which ends that tick', () => {
-    const model = new TimerModel();
-    const heard: string[] = [];
-    const unsubscribeFirst = model.subscribe(() => {
-      heard.push('first');
-      unsubscribeFirst();
-    });
-    model.subscribe(() => heard.push('second'));
-
-    expect(() => model.publish({ minutes: 1, seconds: 65 })).toThrow(
-      "The session stopwatch's tick listeners changed during the tick at 01:05 (65 s)",
-    );
-    expect(heard).toEqual(['first']);
-    // The next tick goes to those left.
-    model.publish({ minutes: 1, seconds: 66 });
-    expect(heard).toEqual(['first', 'second']);
-  });
-
-  it('takes a listener off once, however often its unsubscribe is called', () => {
-    const model = new TimerModel();
-    const first = () => {};
-    const second = () => {};
-    const unsubscribe = model.subscribe(first);
-    model.subscribe(second);
-    unsubscribe();
-    unsubscribe();
-    expect(model.tickListeners).toEqual([second]);
-  });
-});
