@@ -64,19 +64,25 @@ describe('the stopwatch text', () => {
     expect(textRedraws() - atStart).toBe(10);
   });
 
-  it('holds its reading and stops redrawing once the stopwatch stops', async () => {
+  it('holds its reading, and stops redrawing and publishing, once the stopwatch stops', async () => {
     const model = new TimerModel();
     await render(<TimerText timerModel={model} />);
+    const published = vi.fn();
+    model.tickListeners.push(published);
     model.stopwatch.start();
     await advanceMs(4500);
     model.stopwatch.stop();
     await advanceMs(100);
     expect(stopwatchText()).toHaveTextContent('00:04');
+    expect(published).toHaveBeenLastCalledWith({ seconds: 4, minutes: 0 });
     const atStop = textRedraws();
+    published.mockClear();
 
     await advanceMs(20_000, 500);
     expect(stopwatchText()).toHaveTextContent('00:04');
     expect(textRedraws()).toBe(atStop);
+    // A poll that finds the reading unchanged passes nothing on.
+    expect(published).not.toHaveBeenCalled();
   });
 
   it('keeps one listener and one 30 ms poll however often its parent redraws', async () => {

@@ -142,6 +142,14 @@ describe('the lookup order', () => {
       key: 'hold',
       text: 'החזק',
     },
+    {
+      name: 'a retired region code is canonicalised too',
+      locale: { languageCode: 'de', regionCode: 'DD' },
+      fallback: englishUS,
+      tables: { en_US: en, de_DE: { hold: 'Halten' } },
+      key: 'hold',
+      text: 'Halten',
+    },
   ];
 
   it.each(cases)('$name', ({ locale, fallback, tables, key, text }) => {
