@@ -96,21 +96,23 @@ const plants: Plant[] = [
 ];
 
 const run = promisify(execFile);
-let scratch = '';
-/** For each plant, whether lint refused its import. */
-const refused = new Map<Plant, boolean>();
+const scratches: string[] = [];
 
-beforeAll(async () => {
-  scratch = mkdtempSync(join(tmpdir(), 'layers-'));
-  const { $schema: _, ...config } = JSON.parse(readFileSync(join(root, 'biome.json'), 'utf8'));
+interface Diagnostic {
+  readonly category: string;
+  readonly location: { readonly path: string };
+}
+
+/** Lints files (path in src/ to content) in a scratch folder under config, and gives its findings. */
+async function lintScratch(config: object, files: ReadonlyMap<string, string>): Promise<Diagnostic[]> {
+  const scratch = mkdtempSync(join(tmpdir(), 'layers-'));
+  scratches.push(scratch);
   writeFileSync(join(scratch, 'biome.json'), JSON.stringify(config));
-  const files = plants.map((one, index) => one.file.replace('probe', `probe${index}`));
-  plants.forEach((one, index) => {
-    const file = join(scratch, files[index] ?? '');
-    mkdirSync(dirname(file), { recursive: true });
-    writeFileSync(file, `${one.statement}\n`);
-  });
-  // Lint exits non-zero on the refused imports; its report says which.
+  for (const [path, content] of files) {
+    mkdirSync(dirname(join(scratch, path)), { recursive: true });
+    writeFileSync(join(scratch, path), content);
+  }
+  // Lint exits non-zero when it finds anything; its report says what.
   const output = await run(
     process.execPath,
     [biome, 'lint', '--reporter=json', '--max-diagnostics=none', 'src'],
@@ -118,11 +120,32 @@ beforeAll(async () => {
       cwd: scratch,
     },
   ).catch((failure: { stdout: string }) => failure);
-  const report = JSON.parse(output.stdout) as {
-    diagnostics: { category: string; location: { path: string } }[];
-  };
+  return (JSON.parse(output.stdout) as { diagnostics: Diagnostic[] }).diagnostics;
+}
+
+interface Override {
+  readonly includes: string[];
+  readonly linter?: { rules?: { style?: { noRestrictedImports?: unknown } } };
+}
+
+const { $schema: _, ...config } = JSON.parse(readFileSync(join(root, 'biome.json'), 'utf8')) as {
+  $schema: string;
+  overrides: Override[];
+};
+/** The overrides that hold import rules: the zones. */
+const zones = config.overrides.filter((override) => override.linter?.rules?.style?.noRestrictedImports);
+
+/** For each plant, whether lint refused its import. */
+const refused = new Map<Plant, boolean>();
+
+beforeAll(async () => {
+  const files = plants.map((one, index) => one.file.replace('probe', `probe${index}`));
+  const diagnostics = await lintScratch(
+    config,
+    new Map(plants.map((one, index) => [files[index] ?? '', `${one.statement}\n`])),
+  );
   const flagged = new Set(
-    report.diagnostics
+    diagnostics
       .filter((diagnostic) => diagnostic.category === 'lint/style/noRestrictedImports')
       .map((diagnostic) => diagnostic.location.path),
   );
@@ -132,7 +155,7 @@ beforeAll(async () => {
 }, 60_000);
 
 afterAll(() => {
-  if (scratch !== '') rmSync(scratch, { recursive: true, force: true });
+  for (const scratch of scratches) rmSync(scratch, { recursive: true, force: true });
 });
 
 describe('lint keeps the layers', () => {
@@ -142,6 +165,62 @@ describe('lint keeps the layers', () => {
       expect(refused.get(one)).toBe(one.refused);
     },
   );
+});
+
+/** The app's modules and tests under src/, as paths from the checkout. */
+function sourceFiles(folder = join(root, 'src')): string[] {
+  return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(folder, entry.name);
+    if (entry.isDirectory()) return sourceFiles(path);
+    return /\.tsx?$/.test(entry.name) ? [relative(root, path)] : [];
+  });
+}
+
+describe('the zones', () => {
+  // Each zone is given a rule of its own that fires on the same probe; overrides that set different
+  // rules add up, so each file's findings name every zone that takes it in, as lint itself matches.
+  const markers = [
+    ['suspicious', 'noDebugger'],
+    ['suspicious', 'noDoubleEquals'],
+    ['suspicious', 'noExplicitAny'],
+    ['suspicious', 'noConsole'],
+    ['style', 'noNonNullAssertion'],
+    ['style', 'useTemplate'],
+    ['complexity', 'useLiteralKeys'],
+  ] as const;
+  const probe = [
+    'export function probe(a: any, b: number | undefined, c: Record<string, number>) {',
+    '  debugger;',
+    "  console.log('x' + a, c['y']);",
+    '  return a == b!;',
+    '}',
+    '',
+  ].join('\n');
+
+  it("share no file, so that no override can drop another zone's rule", async () => {
+    expect(zones.length, 'more zones than marker rules: add one').toBeLessThanOrEqual(markers.length);
+    const marked = {
+      ...config,
+      linter: { enabled: true, rules: { preset: 'none' } },
+      overrides: zones.map((zone, index) => {
+        const [group, rule] = markers[index] ?? [];
+        return { includes: zone.includes, linter: { rules: { [group ?? '']: { [rule ?? '']: 'error' } } } };
+      }),
+    };
+    const files = sourceFiles();
+    const diagnostics = await lintScratch(marked, new Map(files.map((file) => [file, probe])));
+    const zonesOf = new Map<string, Set<number>>(files.map((file) => [file, new Set()]));
+    for (const { category, location } of diagnostics) {
+      const index = markers.findIndex(([group, rule]) => category === `lint/${group}/${rule}`);
+      if (index !== -1) zonesOf.get(location.path)?.add(index);
+    }
+    const inTwo = [...zonesOf].filter(([, inZones]) => inZones.size > 1);
+    expect(inTwo.map(([file, inZones]) => `${file}: zones ${[...inZones].join(', ')}`)).toEqual([]);
+    // Every module of the layers has its zone; only the shell, the test helpers and a few tests have none.
+    const outside = [...zonesOf].filter(([, inZones]) => inZones.size === 0).map(([file]) => file);
+    expect(outside.filter((file) => !/^src\/(shell|test)\/|\.test\.ts$/.test(file))).toEqual([]);
+    expect(outside.length).toBeLessThan(files.length / 2);
+  }, 60_000);
 });
 
 /** The modules that src/entry/ loads before anything else arrives: its static imports, followed. */
