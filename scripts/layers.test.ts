@@ -1,5 +1,7 @@
-// The layers of src/ hold only while biome.json's zones do: each plants an import into a scratch
-// copy of the layout and sees lint refuse it or let it be.
+// The layers of src/ hold only while biome.json's zones do. These tests plant an import across each
+// boundary into a scratch copy of the layout and see lint refuse it or let it be, check that no file
+// is in two zones, and follow start-up's imports all the way down, which lint, seeing one file at a
+// time, cannot.
 import { execFile } from 'node:child_process';
 import {
   existsSync,
