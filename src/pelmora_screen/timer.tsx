@@ -12,7 +12,13 @@ import { Stopwatch } from '../platform/time/stopwatch';
 import { startPeriodic } from '../platform/time/timers';
 import { useRenderCount } from '../platform/view/render_probe';
 import { stopwatchFontFamily } from '../shared/fonts';
-import { type ElapsedTime, elapsedTimeOf, minutesAndSecondsText } from './elapsed_time';
+import {
+  type ElapsedTime,
+  elapsedTimeOf,
+  minutesAndSecondsText,
+  notifyListeners,
+  type TickListener,
+} from './elapsed_time';
 import { elapsedTimeName } from './session_names';
 
 /**
@@ -21,14 +27,21 @@ import { elapsedTimeName } from './session_names';
  */
 export const stopwatchFontSize = 'min(5.625rem, 54vw)';
 
+/** The text style of the elapsed-time display: the stopwatch's own face, 90 px at the default text size. */
+export interface TimerTextStyle {
+  readonly fontFamily: string;
+  readonly fontSize: string;
+}
+
 /**
- * The session stopwatch and what its display needs: the listeners of its readings and the
- * display's refresh. The stopwatch, its display's poll and the session's phase ticker all run on
- * its clock. How the reading looks is the display's own business (`displayStyle` below).
+ * The session stopwatch and what its display needs: the listeners of its readings, the text's
+ * face and size, and the display's refresh. The stopwatch, its display's poll and the session's
+ * phase ticker all run on its clock.
  */
 export class TimerModel {
   /** Called in order with each new reading: the elapsed-time text, while it is on screen. */
-  readonly tickListeners: Array<(elapsed: ElapsedTime) => void> = [];
+  readonly tickListeners: TickListener[] = [];
+  readonly displayStyle: TimerTextStyle = { fontFamily: stopwatchFontFamily, fontSize: stopwatchFontSize };
   readonly clock: Clock;
   readonly stopwatch: Stopwatch;
   readonly refreshIntervalMs = 30;
@@ -57,8 +70,11 @@ export const TimerText = memo(function TimerText({ timerModel }: TimerProps) {
       const elapsedMs = model.stopwatch.elapsedMilliseconds;
       if (lastElapsedMs.current === elapsedMs) return;
       lastElapsedMs.current = elapsedMs;
-      const elapsed = elapsedTimeOf(elapsedMs);
-      for (const onTick of model.tickListeners) onTick(elapsed);
+      notifyListeners(
+        model.tickListeners,
+        elapsedTimeOf(elapsedMs),
+        "The session stopwatch's tick listeners",
+      );
     };
     const ticker = startPeriodic(model.refreshIntervalMs, callback, model.clock);
     return () => ticker.cancel();
@@ -101,14 +117,8 @@ function useShownTime(model: TimerModel): ElapsedTime {
   return useSyncExternalStore(subscribe, () => shown.current);
 }
 
-/** The elapsed-time text's look: the stopwatch's own face, 90 px at the default text size. */
-const displayStyle: CSSProperties = {
-  fontFamily: stopwatchFontFamily,
-  fontSize: stopwatchFontSize,
-  display: 'block',
-  lineHeight: 1,
-  fontVariantNumeric: 'tabular-nums',
-};
+/** How the digits sit: one line as high as the text, each digit as wide as the others. */
+const digitsLayout: CSSProperties = { display: 'block', lineHeight: 1, fontVariantNumeric: 'tabular-nums' };
 
 /** The "mm:ss" text; it redraws only when the whole minutes or seconds change. */
 function MinutesAndSeconds({ timerModel }: TimerProps) {
@@ -117,7 +127,7 @@ function MinutesAndSeconds({ timerModel }: TimerProps) {
   useRenderCount('MinutesAndSeconds');
 
   return (
-    <span role="timer" aria-label={elapsedTimeName} style={displayStyle}>
+    <span role="timer" aria-label={elapsedTimeName} style={{ ...model.displayStyle, ...digitsLayout }}>
       {minutesAndSecondsText(shown.minutes, shown.seconds)}
     </span>
   );
