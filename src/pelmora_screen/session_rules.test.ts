@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { setUpTranslations, translate } from '../shared/app_translation';
+import { frenchTexts } from '../test/french_texts';
 import { firstSeconds, shownAt } from '../test/session_oracle';
 import {
   actionFor,
@@ -14,8 +15,7 @@ import {
   sessionReducer,
 } from './session_rules';
 
-const { Initial, Starting, BreathingIn, HoldBreathIn, BreathingOut, HoldBreathOut, Ended, Invalid } =
-  SessionState;
+const { Starting, BreathingIn, HoldBreathIn, BreathingOut, HoldBreathOut, Ended, Invalid } = SessionState;
 
 /**
  * The longest gap between the two taps of a double tap on a phone, written out here rather than
@@ -35,38 +35,6 @@ function ticks(count: number): SessionEvent[] {
 
 const played = sessionReducer(initialSession, { type: 'start' });
 
-describe('what each phase leads to and shows', () => {
-  it.each([
-    [Initial, Starting, 30, 'press_play_to_begin', 'play'],
-    [Starting, BreathingIn, 30, 'get_ready', 'stop'],
-    [BreathingIn, HoldBreathIn, 100, 'breathe_in_slowly', 'stop'],
-    [HoldBreathIn, BreathingOut, 100, 'hold', 'stop'],
-    [BreathingOut, HoldBreathOut, 30, 'breathe_out_slowly', 'stop'],
-    [HoldBreathOut, BreathingIn, 30, 'hold', 'stop'],
-    [Ended, Ended, 100, 'great_job', 'none'],
-    [Invalid, Invalid, 5, 'invalid', 'none'],
-  ] as const)(
-    '%s: then %s, circle %i px, text "%s", button %s',
-    (state, successor, diameter, key, action) => {
-      expect(nextState(state)).toBe(successor);
-      expect(getDiameter(state)).toBe(diameter);
-      expect(instructionKey(state)).toBe(key);
-      expect(actionFor(state)).toBe(action);
-    },
-  );
-
-  it.each(['SessionState.Paused', '', 'toString', '__proto__'])(
-    'an unknown phase %j is treated as Invalid',
-    (value) => {
-      const unknown = value as SessionState;
-      expect(nextState(unknown)).toBe(Invalid);
-      expect(getDiameter(unknown)).toBe(5);
-      expect(instructionKey(unknown)).toBe('invalid');
-      expect(actionFor(unknown)).toBe('none');
-    },
-  );
-});
-
 const stopAfter = (elapsedMs: number): SessionEvent => ({ type: 'stop', elapsedMs });
 
 /** What the rules give the screen to show, in the user's words. */
@@ -78,9 +46,47 @@ function view(fields: SessionFields) {
   };
 }
 
-describe('the phase tick', () => {
-  beforeAll(setUpTranslations);
+beforeAll(setUpTranslations);
 
+// How each phase looks while running is the oracle's, second by second, under "the phase tick".
+describe('what the phases around a session show and offer', () => {
+  it('before play: the invitation to press play, 0 in a 30 px circle, and play', () => {
+    expect(view(initialSession)).toEqual({
+      instruction: frenchTexts.pressPlay,
+      countdown: '0',
+      diameter: '30',
+    });
+    expect(actionFor(initialSession.sessionState)).toBe('play');
+  });
+
+  it('while running: stop, in every phase', () => {
+    const offered = firstSeconds.map((_, second) => actionFor(reduce(played, ...ticks(second)).sessionState));
+    expect(new Set(offered)).toEqual(new Set(['stop']));
+  });
+
+  it('after stop: the closing words, no countdown, a 100 px circle, nothing to press, for good', () => {
+    const ended = sessionReducer(reduce(played, ...ticks(9)), stopAfter(9000));
+    expect(view(ended)).toEqual({ instruction: frenchTexts.greatJob, countdown: '', diameter: '100' });
+    expect(actionFor(ended.sessionState)).toBe('none');
+    expect(nextState(ended.sessionState)).toBe(ended.sessionState);
+  });
+
+  it.each([Invalid, 'SessionState.Paused', '', 'toString', '__proto__'])(
+    'a phase that is no phase of a session, such as %j, shows the invalid state and stays in it',
+    (value) => {
+      const unknown = value as SessionState;
+      expect(view({ ...initialSession, sessionState: unknown, countdown: undefined })).toEqual({
+        instruction: 'ÉTAT INVALIDE',
+        countdown: '',
+        diameter: '5',
+      });
+      expect(nextState(unknown)).toBe(Invalid);
+      expect(actionFor(unknown)).toBe('none');
+    },
+  );
+});
+
+describe('the phase tick', () => {
   it('play starts the get-ready phase at 5 and sets the figure moving the other way', () => {
     expect(played).toMatchObject({ sessionState: Starting, countdown: 5, figureRaised: true });
     const raisedBeforePlay = { ...initialSession, figureRaised: true };

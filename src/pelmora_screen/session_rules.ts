@@ -128,7 +128,10 @@ export type SessionEvent =
   | { readonly type: 'toggleFigure' }
   | { readonly type: 'chooseFigure'; readonly image: FigureImage };
 
-/** Advances the phase once and starts its countdown; the screen's timers follow the new phase. */
+/**
+ * Advances the phase once and starts its countdown; the screen's timers follow the new phase.
+ * Misspelt as the app's design names it, so that the name is found where it is looked for.
+ */
 function beginExcerciseRoutine(fields: SessionFields): SessionFields {
   return { ...fields, sessionState: nextState(fields.sessionState), countdown: phaseCountdownStart };
 }

@@ -64,19 +64,25 @@ describe('the stopwatch text', () => {
     expect(textRedraws() - atStart).toBe(10);
   });
 
-  it('holds its reading and stops redrawing once the stopwatch stops', async () => {
+  it('holds its reading, and stops redrawing and publishing, once the stopwatch stops', async () => {
     const model = new TimerModel();
     await render(<TimerText timerModel={model} />);
+    const published = vi.fn();
+    model.tickListeners.push(published);
     model.stopwatch.start();
     await advanceMs(4500);
     model.stopwatch.stop();
     await advanceMs(100);
     expect(stopwatchText()).toHaveTextContent('00:04');
+    expect(published).toHaveBeenLastCalledWith({ seconds: 4, minutes: 0 });
     const atStop = textRedraws();
+    published.mockClear();
 
     await advanceMs(20_000, 500);
     expect(stopwatchText()).toHaveTextContent('00:04');
     expect(textRedraws()).toBe(atStop);
+    // A poll that finds the reading unchanged passes nothing on.
+    expect(published).not.toHaveBeenCalled();
   });
 
   it('keeps one listener and one 30 ms poll however often its parent redraws', async () => {
@@ -132,36 +138,5 @@ describe('the stopwatch text', () => {
     const redrawsAtUnmount = textRedraws();
     await advanceMs(5000, 500);
     expect(textRedraws()).toBe(redrawsAtUnmount);
-  });
-});
-
-describe('the stopwatch model', () => {
-  it('calls its listeners in order until one takes itself off mid-tick, which ends that tick', () => {
-    const model = new TimerModel();
-    const heard: string[] = [];
-    const unsubscribeFirst = model.subscribe(() => {
-      heard.push('first');
-      unsubscribeFirst();
-    });
-    model.subscribe(() => heard.push('second'));
-
-    expect(() => model.publish({ minutes: 1, seconds: 65 })).toThrow(
-      "The session stopwatch's tick listeners changed during the tick at 01:05 (65 s)",
-    );
-    expect(heard).toEqual(['first']);
-    // The next tick goes to those left.
-    model.publish({ minutes: 1, seconds: 66 });
-    expect(heard).toEqual(['first', 'second']);
-  });
-
-  it('takes a listener off once, however often its unsubscribe is called', () => {
-    const model = new TimerModel();
-    const first = () => {};
-    const second = () => {};
-    const unsubscribe = model.subscribe(first);
-    model.subscribe(second);
-    unsubscribe();
-    unsubscribe();
-    expect(model.tickListeners).toEqual([second]);
   });
 });

@@ -22,19 +22,26 @@ import {
 import { elapsedTimeName } from './session_names';
 
 /**
-/**
  * The stopwatch's text size: 90 px at the default text size, following the user's text size, and
  * never wider than a narrow screen can show ("00:00" is about 1.8 times as wide as it is high).
  */
 export const stopwatchFontSize = 'min(5.625rem, 54vw)';
 
+/** The text style of the elapsed-time display: the stopwatch's own face, 90 px at the default text size. */
+export interface TimerTextStyle {
+  readonly fontFamily: string;
+  readonly fontSize: string;
+}
+
 /**
- * The session stopwatch and what its display needs: the listeners it publishes to, style and
- * refresh. The stopwatch, its display's poll and the session's phase ticker all run on its clock.
+ * The session stopwatch and what its display needs: the listeners of its readings, the text's
+ * face and size, and the display's refresh. The stopwatch, its display's poll and the session's
+ * phase ticker all run on its clock.
  */
 export class TimerModel {
-  readonly #tickListeners: TickListener[] = [];
-  readonly displayStyle: CSSProperties = { fontFamily: stopwatchFontFamily, fontSize: stopwatchFontSize };
+  /** Called in order with each new reading: the elapsed-time text, while it is on screen. */
+  readonly tickListeners: TickListener[] = [];
+  readonly displayStyle: TimerTextStyle = { fontFamily: stopwatchFontFamily, fontSize: stopwatchFontSize };
   readonly clock: Clock;
   readonly stopwatch: Stopwatch;
   readonly refreshIntervalMs = 30;
@@ -43,30 +50,6 @@ export class TimerModel {
     this.clock = clock;
     this.stopwatch = new Stopwatch(clock);
   }
-
-  /** The listeners each tick is published to, in the order they are called. */
-  get tickListeners(): readonly TickListener[] {
-    return this.#tickListeners;
-  }
-
-  /** Adds listener to the end of the list; returns the function that takes it off again. */
-  subscribe(listener: TickListener): () => void {
-    this.#tickListeners.push(listener);
-    let subscribed = true;
-    return () => {
-      if (!subscribed) return;
-      subscribed = false;
-      this.#tickListeners.splice(this.#tickListeners.indexOf(listener), 1);
-    };
-  }
-
-  /**
-   * Calls every listener, in order, with elapsed. A listener that subscribes or unsubscribes
-   * meanwhile stops the round with an error that names the list and the tick.
-   */
-  publish(elapsed: ElapsedTime): void {
-    notifyListeners(this.#tickListeners, elapsed, "The session stopwatch's tick listeners");
-  }
 }
 
 interface TimerProps {
@@ -74,8 +57,8 @@ interface TimerProps {
 }
 
 /**
- * The session's minutes and seconds in large type. It polls the stopwatch every 30 ms and
- * publishes each new reading to the model's listeners; the poll itself never redraws anything,
+ * The session's minutes and seconds in large type. It polls the stopwatch every 30 ms and hands
+ * each new reading to the model's listeners; the poll itself never redraws anything,
  * and the parent's redraws don't reach it (same model, same element).
  */
 export const TimerText = memo(function TimerText({ timerModel }: TimerProps) {
@@ -87,7 +70,11 @@ export const TimerText = memo(function TimerText({ timerModel }: TimerProps) {
       const elapsedMs = model.stopwatch.elapsedMilliseconds;
       if (lastElapsedMs.current === elapsedMs) return;
       lastElapsedMs.current = elapsedMs;
-      model.publish(elapsedTimeOf(elapsedMs));
+      notifyListeners(
+        model.tickListeners,
+        elapsedTimeOf(elapsedMs),
+        "The session stopwatch's tick listeners",
+      );
     };
     const ticker = startPeriodic(model.refreshIntervalMs, callback, model.clock);
     return () => ticker.cancel();
@@ -112,17 +99,26 @@ const startOfSession: ElapsedTime = { minutes: 0, seconds: 0 };
 function useShownTime(model: TimerModel): ElapsedTime {
   const shown = useRef(startOfSession);
   const subscribe = useCallback(
-    (onChange: () => void) =>
-      model.subscribe(({ minutes, seconds }) => {
+    (onChange: () => void) => {
+      const onTick = ({ minutes, seconds }: ElapsedTime): void => {
         const current = shown.current;
         if (current.minutes === minutes && current.seconds === seconds) return;
         shown.current = { minutes, seconds };
         onChange();
-      }),
+      };
+      model.tickListeners.push(onTick);
+      return () => {
+        const at = model.tickListeners.indexOf(onTick);
+        if (at !== -1) model.tickListeners.splice(at, 1);
+      };
+    },
     [model],
   );
   return useSyncExternalStore(subscribe, () => shown.current);
 }
+
+/** How the digits sit: one line as high as the text, each digit as wide as the others. */
+const digitsLayout: CSSProperties = { display: 'block', lineHeight: 1, fontVariantNumeric: 'tabular-nums' };
 
 /** The "mm:ss" text; it redraws only when the whole minutes or seconds change. */
 function MinutesAndSeconds({ timerModel }: TimerProps) {
@@ -131,16 +127,7 @@ function MinutesAndSeconds({ timerModel }: TimerProps) {
   useRenderCount('MinutesAndSeconds');
 
   return (
-    <span
-      role="timer"
-      aria-label={elapsedTimeName}
-      style={{
-        ...model.displayStyle,
-        display: 'block',
-        lineHeight: 1,
-        fontVariantNumeric: 'tabular-nums',
-      }}
-    >
+    <span role="timer" aria-label={elapsedTimeName} style={{ ...model.displayStyle, ...digitsLayout }}>
       {minutesAndSecondsText(shown.minutes, shown.seconds)}
     </span>
   );

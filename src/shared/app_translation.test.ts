@@ -20,13 +20,36 @@ function catalogue(tables: Record<string, Record<string, string>>): Catalogue {
   return new Map(Object.entries(tables).map(([name, table]) => [name, new Map(Object.entries(table))]));
 }
 
+/** Every key the catalogue offers, those the screens show and those kept for texts they don't. */
+const catalogueKeys = [
+  'readyInS',
+  'readyInP',
+  'info',
+  'ingredients',
+  'enter',
+  'press_play_to_begin',
+  'get_ready',
+  'breathe_in_slowly',
+  'breathe_out_slowly',
+  'hold',
+  'great_job',
+  'invalid',
+  'get_ready_',
+];
+
 describe('the catalogue', () => {
-  it('has both tables, English first, with the same thirteen keys in the same order', () => {
+  it('offers the same keys in both tables, in the same order, English first', () => {
     const tables = [...new Messages().keys()];
     expect(tables.map(([name]) => name)).toEqual(['en_US', 'fr_FR']);
-    const [en, fr] = tables.map(([, table]) => [...table.keys()]);
-    expect(en).toHaveLength(13);
-    expect(fr).toEqual(en);
+    for (const [, table] of tables) expect([...table.keys()]).toEqual(catalogueKeys);
+  });
+
+  it.each(catalogueKeys)('turns %s into a French text, and into an English one in English', (key) => {
+    const facility = appFacility();
+    const french = facility.translate(key);
+    facility.setLocale(englishUS);
+    const english = facility.translate(key);
+    expect([french, english].filter((text) => text === key)).toEqual([]);
   });
 
   it('is built afresh on every call', () => {
@@ -118,6 +141,14 @@ describe('the lookup order', () => {
       tables: { en_US: en, he_IL: { hold: 'החזק' } },
       key: 'hold',
       text: 'החזק',
+    },
+    {
+      name: 'a retired region code is canonicalised too',
+      locale: { languageCode: 'de', regionCode: 'DD' },
+      fallback: englishUS,
+      tables: { en_US: en, de_DE: { hold: 'Halten' } },
+      key: 'hold',
+      text: 'Halten',
     },
   ];
 

@@ -7,7 +7,7 @@ export interface Locale {
 }
 
 /** Key to text; keys are compared exactly, letter case included. */
-export type Table = ReadonlyMap<string, string>;
+type Table = ReadonlyMap<string, string>;
 
 /** Locale name ("fr_FR", or a bare language code such as "fr") to its table. */
 export type Catalogue = ReadonlyMap<string, Table>;
@@ -15,9 +15,13 @@ export type Catalogue = ReadonlyMap<string, Table>;
 export const englishUS: Locale = { languageCode: 'en', regionCode: 'US' };
 export const frenchFrance: Locale = { languageCode: 'fr', regionCode: 'FR' };
 
-/** The app's own catalogue, in English (United States) and French (France). */
+/**
+ * The app's own catalogue, in English (United States) and French (France). A few keys are in
+ * lower camel case ("readyInS") and a few are shown by no screen: they are kept as the app's
+ * design named them.
+ */
 export class Messages {
-  /** Builds the whole catalogue afresh on every call. */
+  /** Builds the whole catalogue afresh on every call: all of it, despite the design's name. */
   keys(): Catalogue {
     return new Map([
       [
@@ -135,26 +139,15 @@ export function translations(): TranslationFacility {
   return facility;
 }
 
-export function setLocale(locale: Locale): void {
-  translations().setLocale(locale);
-}
-
-export function setFallback(locale: Locale): void {
-  translations().setFallback(locale);
-}
-
-export function addCatalogue(catalogue: Catalogue): void {
-  translations().addCatalogue(catalogue);
-}
-
 /**
  * The app's texts as the shell sets them up before its first page: French (France), with English
  * (United States) for what French lacks, from the app's own catalogue.
  */
 export function setUpTranslations(): void {
-  setLocale(frenchFrance);
-  setFallback(englishUS);
-  addCatalogue(new Messages().keys());
+  const facility = translations();
+  facility.setLocale(frenchFrance);
+  facility.setFallback(englishUS);
+  facility.addCatalogue(new Messages().keys());
 }
 
 /** The text for key in the current locale, else in the fallback locale, else the key itself. */

@@ -13,7 +13,7 @@ import {
   type SwipeState,
   type SwipeTouch,
   stepSwipe,
-} from './edge_swipe_tracker';
+} from './edge_swipe_tracker_rules';
 
 /** The two pages that a swipe moves. */
 export interface SwipedPages {

@@ -22,7 +22,7 @@ import {
   pop,
   push,
   type StackPage,
-} from './page_stack';
+} from './page_stack_rules';
 import { usePageTransition } from './use_page_transition';
 import { useStackBackSwipe } from './use_stack_back_swipe';
 

@@ -1,7 +1,7 @@
 import { type RefObject, useLayoutEffect } from 'react';
 import { currentPlatform } from '../device/app_platform';
 import { useReducedMotion } from '../device/reduced_motion';
-import { type PageDirection, pageMotion } from './page_motion';
+import { type PageDirection, pageMotion } from './page_motion_rules';
 
 /**
  * Plays the platform's page transition in direction on the element in ref before the browser

@@ -4,7 +4,7 @@ import { type ReactNode, type RefObject, useCallback, useMemo, useRef, useState 
 import { flushSync } from 'react-dom';
 import { appNeedsEdgeSwipe } from '../device/app_platform';
 import { type EdgeSwipeTarget, type TouchFrame, useEdgeBackSwipe } from './edge_back_swipe';
-import { livePages, type PageStack } from './page_stack';
+import { livePages, type PageStack } from './page_stack_rules';
 
 export interface StackBackSwipe {
   /** The page whose swipe shows the page beneath, if one is being swiped. */

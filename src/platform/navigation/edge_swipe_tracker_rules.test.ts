@@ -5,7 +5,7 @@ import {
   type SwipeInput,
   type SwipeState,
   stepSwipe,
-} from './edge_swipe_tracker';
+} from './edge_swipe_tracker_rules';
 
 const widthPx = 400;
 const y = 300;

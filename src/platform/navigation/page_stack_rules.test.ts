@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { canPop, createStack, entered, left, livePages, type PageStack, pop, push } from './page_stack';
+import { canPop, createStack, entered, left, livePages, type PageStack, pop, push } from './page_stack_rules';
 
 // Each page's content is its name, so a stack reads as a list of names.
 type Stack = PageStack<string>;
