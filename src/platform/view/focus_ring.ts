@@ -71,15 +71,24 @@ export function focusRingStyle(halo: string, shadow?: string) {
 
 /**
  * The same ring drawn inside the control's edge, for a control that stands at (or within the
- * ring's reach of) the screen's edge, where the ring drawn outside would be cut off. shadow as for
- * {@link focusRingStyle}.
+ * ring's reach of) the screen's edge, where the ring drawn outside would be cut off. It is drawn
+ * on a layer over the control's content, so that a picture filling the control cannot hide its
+ * light band. shadow as for {@link focusRingStyle}.
  */
 export function insetFocusRingStyle(halo: string, shadow?: string) {
-  const bands = `inset 0 0 0 ${focusRingReachPx}px ${halo}`;
   return {
-    '&:focus-visible': {
-      outlineOffset: `${-(focusOuterBandWidthPx + focusRingWidthPx)}px`,
-      boxShadow: shadow === undefined ? bands : `${bands}, ${shadow}`,
+    '&:focus-visible': { outline: 'none', boxShadow: shadow ?? 'none' },
+    '&:focus-visible::after': {
+      content: '""',
+      position: 'absolute',
+      inset: 0,
+      borderRadius: 'inherit',
+      pointerEvents: 'none',
+      boxShadow: [
+        `inset 0 0 0 ${focusOuterBandWidthPx}px ${halo}`,
+        `inset 0 0 0 ${focusOuterBandWidthPx + focusRingWidthPx}px ${focusRingColour}`,
+        `inset 0 0 0 ${focusRingReachPx}px ${halo}`,
+      ].join(', '),
     },
     '@media (forced-colors: active)': {
       '&:focus-visible::after': { inset: 0 },
