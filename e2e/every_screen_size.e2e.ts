@@ -6,7 +6,15 @@
 // at the position where a part is seen; the session's small phones see it whole without scrolling.
 import type { Page } from '@playwright/test';
 import { sessionParts, sessionTexts } from './session_support';
-import { enterButton, expect, openToHome, test, waitForAnimationsToSettle } from './support';
+import {
+  enterButton,
+  expect,
+  expectHome,
+  openToSplash,
+  splashDurationMs,
+  test,
+  waitForAnimationsToSettle,
+} from './support';
 
 /**
  * Screens in CSS px: phones, small ones with their browser's bars, 200 % zoom, and short, wide
@@ -288,6 +296,32 @@ async function expectSessionSeen(
   expect(reached.sideways, `${moment}: the session scrolls sideways`).toBe(false);
   if (fits) expect(reached.scrolled, `${moment}: the session scrolls`).toBe(false);
   expect(await page.evaluate(controlsOverParts), `${moment}: controls over other parts`).toEqual([]);
+  expect(await page.evaluate(circleInItsPanel), `${moment}: the circle`).toEqual([]);
+}
+
+/**
+ * What is wrong with the circle where it stands: the number not inside the circle, the circle not
+ * inside its panel, or over the instruction's text.
+ */
+function circleInItsPanel(): string[] {
+  const circle = document.querySelector('[data-diameter]')?.getBoundingClientRect();
+  const number = document.querySelector('[data-diameter] + span')?.getBoundingClientRect();
+  const line = document.querySelector('p[aria-live]');
+  const panel = line?.parentElement?.getBoundingClientRect();
+  if (circle === undefined || number === undefined || line == null || panel === undefined) return ['missing'];
+  const within = (inner: DOMRect, outer: DOMRect) =>
+    inner.left >= outer.left - 0.5 &&
+    inner.right <= outer.right + 0.5 &&
+    inner.top >= outer.top - 0.5 &&
+    inner.bottom <= outer.bottom + 0.5;
+  const range = document.createRange();
+  range.selectNodeContents(line);
+  const textBottom = Math.max(...[...range.getClientRects()].map((rect) => rect.bottom));
+  return [
+    ...(number.width > 0 && !within(number, circle) ? ['the number sticks out of the circle'] : []),
+    ...(within(circle, panel) ? [] : ['the circle sticks out of its panel']),
+    ...(circle.top < textBottom - 0.5 ? ['the circle lies over the instruction'] : []),
+  ];
 }
 
 for (const textPx of textSizes) {
@@ -301,7 +335,23 @@ for (const textPx of textSizes) {
         page,
       }) => {
         await setDefaultTextSize(page, textPx);
-        await openToHome(page);
+        await openToSplash(page);
+        const splash = await page.evaluate(viewNow, {
+          parts: [{ name: 'splash', selector: '#splash img' }],
+          button: null,
+        });
+        // Its box holds the picture whole, as large as fits (object-fit: contain).
+        const picture = splash.parts[0]?.box ?? null;
+        expect(
+          picture !== null &&
+            (picture[0] as number) >= 0 &&
+            (picture[2] as number) <= screen.width &&
+            (picture[1] as number) >= 0 &&
+            (picture[3] as number) <= screen.height,
+          `the splash picture whole on screen, ${picture === null ? 'not drawn' : where(picture)}`,
+        ).toBe(true);
+        await page.clock.runFor(splashDurationMs);
+        await expectHome(page);
         await waitForAnimationsToSettle(page);
         const home = await reachEach(page, homePartSelectors, null);
         expect(home.seen, 'home').toEqual(homePartSelectors.map(({ name }) => ({ name, whole: true })));

@@ -47,8 +47,14 @@ const circleMotionMs = 5000;
  */
 const circleDrawnDiameter = 100;
 const circleDrawnRem = circleDrawnDiameter / 16;
-/** The size it is drawn at: never wider than the panel, which a large text on a very narrow screen would make it. */
-const circleDrawnSize = `min(${circleDrawnRem}rem, 100%)`;
+/**
+ * The size it is drawn at: never wider than the screen, which a large text on a very narrow screen
+ * would make it; the countdown's number shrinks with it there.
+ */
+const circleDrawnSize = `min(${circleDrawnRem}rem, 100vw)`;
+const countdownFontSize = `min(1.75rem, ${(28 / circleDrawnDiameter) * 100}vw)`;
+/** Narrower than this, the instruction takes two lines in the phases where the circle is at its largest. */
+const twoLinePhasesBelowPx = 320;
 
 /** The play button's margins from the area's corner, its size, and how much higher play stands. */
 const actionMarginPx = 16;
@@ -262,10 +268,14 @@ const circleRoomPx = 90;
 /**
  * The circle's room: 90 px at the default text size, where the panel's 175 px hold a two-line
  * instruction and that room, and the circle at its largest only ever comes with a one-line
- * instruction. At any larger text size the circle is larger and so are the instruction's lines:
- * the room is the whole of the largest circle, and the panel grows to hold it and the text.
+ * instruction. At any larger text size the circle is larger and so are the instruction's lines,
+ * and on a screen narrower than 320 px every phase's line may take two: there the room is the
+ * whole of the largest circle, and the panel grows to hold it and the text.
  */
-const circleRoom = `max(${circleRoomPx}px, min(${circleDrawnRem}rem, 100vw, (1rem - 16px) * 1000 + ${circleRoomPx}px))`;
+const circleRoom = {
+  minHeight: `max(${circleRoomPx}px, min(${circleDrawnSize}, (1rem - 16px) * 1000 + ${circleRoomPx}px))`,
+  [`@media (max-width: ${twoLinePhasesBelowPx - 0.02}px)`]: { minHeight: circleDrawnSize },
+} as const;
 
 /**
  * The white panel with the instruction line, a polite live region so that each new phase is
@@ -325,7 +335,7 @@ export const InstructionPanel = memo(function InstructionPanel({
         instruction, however many lines it takes: laid out in the flow, the circle's full drawing
         size would stretch that space and push its centre down when the space is smaller.
       */}
-      <div style={{ position: 'relative', flex: '1 0 auto', minHeight: circleRoom, alignSelf: 'stretch' }}>
+      <Box sx={{ position: 'relative', flex: '1 0 auto', alignSelf: 'stretch', ...circleRoom }}>
         <Box
           ref={circle}
           data-diameter={diameter}
@@ -370,14 +380,14 @@ export const InstructionPanel = memo(function InstructionPanel({
             left: '50%',
             top: '50%',
             transform: 'translate(-50%, -50%)',
-            fontSize: '1.75rem',
+            fontSize: countdownFontSize,
             fontWeight: 700,
             lineHeight: 1,
           }}
         >
           {countdown ?? ''}
         </Box>
-      </div>
+      </Box>
     </div>
   );
 });
