@@ -279,15 +279,15 @@ export function defineJourneys(lane: EngineLane): void {
         return lines > 1;
       });
       if (!canHyphenate) context.skip(`${lane.engine} here has no French hyphenation rules installed`);
-      // Twice the text size, as a user's setting gives it (the app's texts are sized in rem), and a
-      // panel as narrow as a small phone at that size, so that "commencer" is wider than a line.
-      const firstLine = await driver.evaluate(() => {
+      // Twice the text size, as a user's setting gives it (the app's texts are sized in rem), and
+      // panels from as narrow as a small phone's at that size on, where "commencer" is wider than a
+      // line or only just fits: where it breaks, what stays on the first line.
+      const firstLines = await driver.evaluate(() => {
         document.documentElement.style.fontSize = '32px';
         const line = document.querySelector<HTMLElement>('p[aria-live="polite"]');
         const panel = line?.parentElement;
         const text = line?.querySelector('span')?.firstChild;
-        if (panel == null || !(text instanceof Text)) return 'no instruction';
-        panel.style.width = '240px';
+        if (panel == null || !(text instanceof Text)) return ['no instruction'];
         const word = 'commencer';
         const start = text.data.indexOf(word);
         const topOf = (index: number) => {
@@ -296,12 +296,18 @@ export function defineJourneys(lane: EngineLane): void {
           range.setEnd(text, index + 1);
           return range.getClientRects()[0]?.top ?? Number.NaN;
         };
-        let end = start + 1;
-        while (end < start + word.length && topOf(end) === topOf(start)) end += 1;
-        return text.data.slice(start, end);
+        const broken = new Set<string>();
+        for (let widthPx = 150; widthPx <= 320; widthPx += 5) {
+          panel.style.width = `${widthPx}px`;
+          let end = start + 1;
+          while (end < start + word.length && topOf(end) === topOf(start)) end += 1;
+          if (end < start + word.length) broken.add(text.data.slice(start, end));
+        }
+        return [...broken];
       });
-      // French breaks it as "com-men-cer"; an engine without the rules would break it anywhere.
-      expect(['com', 'commen']).toContain(firstLine);
+      // French breaks it as "com-men-cer"; without the rules it would break wherever a line ends.
+      expect(firstLines.length, 'widths at which the word breaks').toBeGreaterThan(0);
+      for (const firstLine of firstLines) expect(['com', 'commen']).toContain(firstLine);
     });
 
     test('home and the session screen, before play, running and after stop, pass the automated accessibility check', async () => {
