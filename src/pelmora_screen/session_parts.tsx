@@ -6,7 +6,12 @@ import { amber, yellow } from '@mui/material/colors';
 import { alpha } from '@mui/material/styles';
 import { memo, type ReactNode } from 'react';
 import { safeAreaInset } from '../platform/device/safe_area';
-import { focusRingReachPx, focusRingStyle, insetFocusRingStyle } from '../platform/view/focus_ring';
+import {
+  focusRingReachPx,
+  focusRingRoom,
+  focusRingStyle,
+  insetFocusRingStyle,
+} from '../platform/view/focus_ring';
 import { useLinearMotion } from '../platform/view/linear_motion';
 import { useRenderCount } from '../platform/view/render_probe';
 import { catalogueLanguage } from '../shared/app_translation';
@@ -36,6 +41,7 @@ const sceneButtonStyle = {
   color: amber[900],
   '@media (hover: hover)': { '&:hover': { '--variant-textBg': alpha(amber[900], 0.08) } },
   ...focusRing,
+  ...focusRingRoom,
 } as const;
 
 const circleMotionMs = 5000;
@@ -493,6 +499,7 @@ export const ActionButton = memo(function ActionButton({
         // Its dark yellow is close to the landscape's water and hills behind it (about 1.1:1).
         '@media (prefers-contrast: more)': { boxShadow: `${strongActionEdge}, ${fabShadow}` },
         ...focusRingStyle(sceneColour, fabShadow),
+        ...focusRingRoom,
       }}
     >
       <svg viewBox="0 0 24 24" width={24} height={24} aria-hidden="true" fill="currentColor">

@@ -20,6 +20,13 @@ const focusOuterBandWidthPx = 2;
 export const focusRingReachPx = focusHaloWidthPx + focusRingWidthPx + focusOuterBandWidthPx;
 
 /**
+ * For a control that Tab may scroll into view: it comes with the ring's room around it rather than
+ * flush to the scrolling area's edge, where the ring would be cut off. Not for a control nearly as
+ * tall as the screen, which the room would keep from being shown whole.
+ */
+export const focusRingRoom = { scrollMargin: `${focusRingReachPx}px` } as const;
+
+/**
  * The ring as forced colours draw it, which drop the light bands (shadows) and recolour the
  * outline in a system colour that may be as light as the landscape's sky: on a layer of its own
  * that keeps the colours given, the system's text colour between two bands of its background
@@ -55,8 +62,6 @@ export function focusRingStyle(halo: string, shadow?: string) {
   // outline is drawn over its middle.
   const bands = `0 0 0 ${focusRingReachPx}px ${halo}`;
   return {
-    // Tab scrolls a control into view with the ring's room around it, not flush to the edge.
-    scrollMargin: `${focusRingReachPx}px`,
     '&:focus-visible': {
       outline: `${focusRingWidthPx}px solid ${focusRingColour}`,
       outlineOffset: `${focusHaloWidthPx}px`,
