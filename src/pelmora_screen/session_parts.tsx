@@ -88,8 +88,8 @@ const figureLoweredOffset = -50;
 const screenCentreInRoomPx = 560 / 2 - 160;
 
 /** The figure's room: 225 px, and on a short screen as little as keeps the lowered figure clear of the panel. */
-export const figureRoomPx = 225;
-export const figureRoomLeastPx = 125;
+const figureRoomPx = 225;
+const figureRoomLeastPx = 125;
 
 /**
  * A length of the figure's, px where its room has its full 225 px, and in proportion to the room
