@@ -397,7 +397,10 @@ test('a screen reader meets the session screen’s parts in the order they stand
       'Compte à rebours',
       'Lecture',
     ]);
-    const tops = parts.map((part) => part.top);
+    // Play floats at the screen's corner, last in the reading order; the rest stand in their order.
+    const tops = parts.slice(0, -1).map((part) => part.top);
     expect(tops, at).toEqual([...tops].sort((a, b) => a - b));
+    const play = await sessionParts(page).play.boundingBox();
+    expect(play && viewport.height - (play.y + play.height), `${at}: Play at the bottom corner`).toBe(24);
   }
 });

@@ -1,6 +1,8 @@
 // The keyboard's focus ring, measured in the pixels the user sees: each control, reached with Tab,
 // gets a ring at least 2 px thick whose pixels differ from the unfocused picture by at least 3:1,
-// and whose outer edge stands out at 3:1 from what lies around it; a tap draws no ring.
+// and whose outer edge stands out at 3:1 from what lies around it, in forced colours too; on a
+// narrow screen and at a large text size no side of it is cut off by the screen's edge; a tap
+// draws no ring.
 import type { Locator, Page } from '@playwright/test';
 import { contrastRatio, decodePng, type Pixels } from './png';
 import { sessionParts } from './session_support';
@@ -128,36 +130,119 @@ async function expectKeyboardRing(
   expect(ring.outerContrast, `${name}: ring against its ground`).toBeGreaterThanOrEqual(3);
 }
 
-test('every control shows a ring of at least 2 px at 3:1 when reached with the keyboard', async ({
-  page,
-}) => {
-  await openToHome(page);
-  await waitForAnimationsToSettle(page);
-  await expectKeyboardRing(page, enterButton(page), await unfocusedRegion(page, enterButton(page)), 'Enter');
-  await page.keyboard.press('Enter');
+for (const setting of [
+  { what: '', media: {} },
+  {
+    what: ', under forced colours with a dark palette',
+    media: { forcedColors: 'active', colorScheme: 'dark' },
+  },
+] as const)
+  test(`every control shows a ring of at least 2 px at 3:1 when reached with the keyboard${setting.what}`, async ({
+    page,
+  }) => {
+    await page.emulateMedia(setting.media);
+    await openToHome(page);
+    await waitForAnimationsToSettle(page);
+    await expectKeyboardRing(
+      page,
+      enterButton(page),
+      await unfocusedRegion(page, enterButton(page)),
+      'Enter',
+    );
+    await page.keyboard.press('Enter');
 
-  const parts = sessionParts(page);
-  await expect(parts.play).toBeVisible();
-  await waitForAnimationsToSettle(page);
-  // Opening the session put focus on the screen itself, which draws no ring.
-  const controls = [
-    { control: page.getByRole('button', { name: 'Afficher la fille' }), name: 'the girl chooser' },
-    { control: page.getByRole('button', { name: 'Afficher le garçon' }), name: 'the guy chooser' },
-    { control: parts.figure, name: 'the figure' },
-    { control: parts.play, name: 'Play' },
+    const parts = sessionParts(page);
+    await expect(parts.play).toBeVisible();
+    await waitForAnimationsToSettle(page);
+    // Opening the session put focus on the screen itself, which draws no ring.
+    const controls = [
+      { control: page.getByRole('button', { name: 'Afficher la fille' }), name: 'the girl chooser' },
+      { control: page.getByRole('button', { name: 'Afficher le garçon' }), name: 'the guy chooser' },
+      { control: parts.figure, name: 'the figure' },
+      { control: parts.play, name: 'Play' },
+    ];
+    const unfocused = [];
+    for (const { control, name } of controls)
+      unfocused.push({ control, name, ...(await unfocusedRegion(page, control)) });
+    for (const { control, name, ...before } of unfocused)
+      await expectKeyboardRing(page, control, before, name);
+
+    await page.keyboard.press('Enter');
+    await expect(parts.stop).toBeFocused();
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    const running = await unfocusedRegion(page, parts.stop);
+    await page.keyboard.press('Shift+Tab');
+    await expectKeyboardRing(page, parts.stop, running, 'Stop');
+  });
+
+/**
+ * The fewest CSS px at 3:1 or more from the unfocused picture, on any of the control's four sides,
+ * scanning across its edge from the ring's reach inside it to its reach outside, on screen only: a
+ * ring cut off by the screen's edge has nothing left on that side.
+ */
+function thinnestSideOnScreen({ box, clip }: Region, unfocused: Pixels, focused: Pixels): number {
+  const at = (cssX: number) => Math.round((cssX - clip.x) * deviceScale);
+  const atY = (cssY: number) => Math.round((cssY - clip.y) * deviceScale);
+  const [left, top] = [at(box.x), atY(box.y)];
+  const [right, bottom] = [at(box.x + box.width) - 1, atY(box.y + box.height) - 1];
+  const [midX, midY] = [Math.round((left + right) / 2), Math.round((top + bottom) / 2)];
+  const sides = [
+    (step: number) => [left - step, midY] as const,
+    (step: number) => [right + step, midY] as const,
+    (step: number) => [midX, top - step] as const,
+    (step: number) => [midX, bottom + step] as const,
   ];
-  const unfocused = [];
-  for (const { control, name } of controls)
-    unfocused.push({ control, name, ...(await unfocusedRegion(page, control)) });
-  for (const { control, name, ...before } of unfocused) await expectKeyboardRing(page, control, before, name);
+  const reach = ringReachPx * deviceScale;
+  return Math.min(
+    ...sides.map((point) => {
+      let changed = 0;
+      for (let step = -reach; step <= reach; step += 1) {
+        const [x, y] = point(step);
+        if (x < 0 || y < 0 || x >= focused.width || y >= focused.height) continue;
+        if (contrastRatio(unfocused.at(x, y), focused.at(x, y)) >= 3) changed += 1;
+      }
+      return changed / deviceScale;
+    }),
+  );
+}
 
-  await page.keyboard.press('Enter');
-  await expect(parts.stop).toBeFocused();
-  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-  const running = await unfocusedRegion(page, parts.stop);
-  await page.keyboard.press('Shift+Tab');
-  await expectKeyboardRing(page, parts.stop, running, 'Stop');
-});
+for (const screen of [
+  { width: 360, height: 640, textPx: 16 },
+  { width: 206, height: 457, textPx: 16 },
+  { width: 280, height: 653, textPx: 32 },
+])
+  test(`no side of a ring is cut off by the screen's edge at ${screen.width}x${screen.height}, text ${screen.textPx} px`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: screen.width, height: screen.height });
+    const cdp = await page.context().newCDPSession(page);
+    const fixedPx = Math.round((screen.textPx * 13) / 16);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: screen.textPx, fixed: fixedPx } });
+    await openToHome(page);
+    await waitForAnimationsToSettle(page);
+    await enterButton(page).click();
+    const parts = sessionParts(page);
+    await expect(parts.play).toBeVisible();
+    await waitForAnimationsToSettle(page);
+    for (const [control, name] of [
+      [page.getByRole('button', { name: 'Afficher la fille' }), 'the girl chooser'],
+      [page.getByRole('button', { name: 'Afficher le garçon' }), 'the guy chooser'],
+      [parts.figure, 'the figure'],
+      [parts.play, 'Play'],
+    ] as const) {
+      // Tab scrolls the control into view: its ring is measured where Tab put it.
+      await tabTo(page, control);
+      const region = await regionOf(page, control);
+      const focused = await shot(page, region);
+      await control.evaluate((element) => (element as HTMLElement).blur());
+      const unfocused = await shot(page, region);
+      expect(
+        thinnestSideOnScreen(region, unfocused, focused),
+        `${name}: the ring's thinnest side on screen, in px`,
+      ).toBeGreaterThanOrEqual(2);
+      await control.focus();
+    }
+  });
 
 test('a tap draws no ring, nor does the focus the app moves after one', async ({ page }) => {
   await openToHome(page);

@@ -262,6 +262,54 @@ export function defineJourneys(lane: EngineLane): void {
         expect(await driver.evaluate(ringOn, label), label).toEqual(ring);
     });
 
+    test('breaks a French word too wide for its line where French breaks it, with a hyphen', async (context) => {
+      const driver = await lane.page();
+      await openToHome(driver, app.url);
+      await openSession(driver);
+      // Whether the engine has French hyphenation rules at all: a word in a box far too narrow for
+      // it, which only hyphenation can break, takes more than one line.
+      const canHyphenate = await driver.evaluate(() => {
+        const probe = document.createElement('p');
+        probe.lang = 'fr';
+        probe.style.cssText = 'hyphens: auto; width: 3em; font-size: 16px; line-height: 20px; margin: 0';
+        probe.textContent = 'commencer';
+        document.body.append(probe);
+        const lines = Math.round(probe.getBoundingClientRect().height / 20);
+        probe.remove();
+        return lines > 1;
+      });
+      if (!canHyphenate) context.skip(`${lane.engine} here has no French hyphenation rules installed`);
+      // Twice the text size, as a user's setting gives it (the app's texts are sized in rem), and
+      // panels from as narrow as a small phone's at that size on, where "commencer" is wider than a
+      // line or only just fits: where it breaks, what stays on the first line.
+      const firstLines = await driver.evaluate(() => {
+        document.documentElement.style.fontSize = '32px';
+        const line = document.querySelector<HTMLElement>('p[aria-live="polite"]');
+        const panel = line?.parentElement;
+        const text = line?.querySelector('span')?.firstChild;
+        if (panel == null || !(text instanceof Text)) return ['no instruction'];
+        const word = 'commencer';
+        const start = text.data.indexOf(word);
+        const topOf = (index: number) => {
+          const range = document.createRange();
+          range.setStart(text, index);
+          range.setEnd(text, index + 1);
+          return range.getClientRects()[0]?.top ?? Number.NaN;
+        };
+        const broken = new Set<string>();
+        for (let widthPx = 150; widthPx <= 320; widthPx += 5) {
+          panel.style.width = `${widthPx}px`;
+          let end = start + 1;
+          while (end < start + word.length && topOf(end) === topOf(start)) end += 1;
+          if (end < start + word.length) broken.add(text.data.slice(start, end));
+        }
+        return [...broken];
+      });
+      // French breaks it as "com-men-cer"; without the rules it would break wherever a line ends.
+      expect(firstLines.length, 'widths at which the word breaks').toBeGreaterThan(0);
+      for (const firstLine of firstLines) expect(['com', 'commen']).toContain(firstLine);
+    });
+
     test('home and the session screen, before play, running and after stop, pass the automated accessibility check', async () => {
       const driver = await lane.page();
       await openToHome(driver, app.url);

@@ -3,7 +3,7 @@ import { amber } from '@mui/material/colors';
 import { useCallback, useId, useRef } from 'react';
 import { useNavigator } from '../platform/navigation/navigator';
 import { pageFocusTarget } from '../platform/navigation/page_focus';
-import { focusRingStyle } from '../platform/view/focus_ring';
+import { focusRingRoom, focusRingStyle } from '../platform/view/focus_ring';
 import { guardLongPress } from '../platform/view/long_press';
 import { useScrollWhenTaller } from '../platform/view/scroll_when_taller';
 import { visuallyHidden } from '../platform/view/visually_hidden';
@@ -74,6 +74,7 @@ export function HomeScreen() {
           // A tap leaves the button hovered on a touch screen: only a pointer that hovers darkens it.
           '@media (hover: hover)': { '&:hover': { backgroundColor: amber[300] } },
           ...focusRing,
+          ...focusRingRoom,
         }}
       >
         <span lang={catalogueLanguage()}>{translate('enter')}</span>

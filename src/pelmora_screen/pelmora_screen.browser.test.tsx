@@ -78,6 +78,22 @@ function numberIn(transform: string | undefined): number {
   return Number(match[1]);
 }
 
+/** How far, in px, a transform of the figure's moves it down where the figure stands. */
+function shiftPx(transform: string): number {
+  const probe = document.createElement('div');
+  figureWrapper().parentElement?.append(probe);
+  probe.style.transform = transform;
+  const shift = new DOMMatrix(getComputedStyle(probe).transform).m42;
+  probe.remove();
+  return shift;
+}
+
+/** Where each keyframe of a figure's movement puts it: its shift down, in px. */
+function shiftsOf(animation: Animation): number[] {
+  const effect = animation.effect as KeyframeEffect;
+  return effect.getKeyframes().map((frame) => shiftPx(String(frame.transform)));
+}
+
 function onlyAnimation(element: HTMLElement): Animation {
   const animations = element.getAnimations();
   expect(animations).toHaveLength(1);
@@ -254,7 +270,7 @@ describe('the floating figure', () => {
 
     expect(figureWrapper()).toHaveAttribute('data-figure', 'raised');
     const drift = onlyAnimation(figureWrapper());
-    expect(transformsOf(drift)).toEqual(['translateY(-50px)', 'translateY(-125px)']);
+    expect(shiftsOf(drift)).toEqual([-50, -125]);
     expect(drift.effect?.getComputedTiming()).toMatchObject({ duration: 2000, easing: 'linear' });
     expect(drift.playState).toBe('running');
 
@@ -280,14 +296,14 @@ describe('the floating figure', () => {
     await userEvent.click(playButton());
     expect(figureWrapper()).toHaveAttribute('data-figure', 'lowered');
     const down = onlyAnimation(figureWrapper());
-    const [from, to] = transformsOf(down);
-    expect(numberIn(from)).toBeCloseTo(-87.5, 6);
-    expect(to).toBe('translateY(-50px)');
+    const [from, to] = shiftsOf(down);
+    expect(from).toBeCloseTo(-87.5, 3);
+    expect(to).toBe(-50);
 
     const expectedTransforms = [
-      ['raised', ['translateY(-50px)', 'translateY(-125px)']],
-      ['lowered', ['translateY(-125px)', 'translateY(-50px)']],
-      ['raised', ['translateY(-50px)', 'translateY(-125px)']],
+      ['raised', [-50, -125]],
+      ['lowered', [-125, -50]],
+      ['raised', [-50, -125]],
     ] as const;
     for (const [direction, transforms] of expectedTransforms) {
       const movement = onlyAnimation(figureWrapper());
@@ -297,7 +313,7 @@ describe('the floating figure', () => {
       });
       expect(figureWrapper()).toHaveAttribute('data-figure', direction);
       const next = onlyAnimation(figureWrapper());
-      expect(transformsOf(next)).toEqual(transforms);
+      expect(shiftsOf(next)).toEqual(transforms);
       expect(next.playState).toBe('running');
     }
     expect(stopButton().element()).toBeVisible();
@@ -361,7 +377,7 @@ describe('with reduced motion', () => {
     await advanceMs(5000);
     expect(figureWrapper()).toHaveAttribute('data-figure', 'lowered');
     expect(figureWrapper().getAnimations()).toEqual([]);
-    expect(figureWrapper().style.transform).toBe('translateY(-50px)');
+    expect(shiftPx(figureWrapper().style.transform)).toBe(-50);
     // The circle paces the breathing, so it keeps its five-second growth.
     expect(shown()).toMatchObject({ instruction: texts.getReady, diameter: '30' });
     await advanceMs(1500);

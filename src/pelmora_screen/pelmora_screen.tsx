@@ -1,7 +1,7 @@
-import { useCallback, useId, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { type Dispatch, useCallback, useId, useMemo, useReducer, useRef, useState } from 'react';
 import { useReducedMotion } from '../platform/device/reduced_motion';
 import { safeAreaInset } from '../platform/device/safe_area';
-import { pageFocusTarget } from '../platform/navigation/page_focus';
+import { pageFocusTarget, useFocusBackWhenGone } from '../platform/navigation/page_focus';
 import { useClock } from '../platform/time/clock_context';
 import { guardLongPress } from '../platform/view/long_press';
 import { useRenderCount } from '../platform/view/render_probe';
@@ -13,11 +13,15 @@ import { sceneColour } from '../shared/colours';
 import { sessionLanguage, sessionScreenName } from './session_names';
 import {
   ActionButton,
+  ChooserGap,
   FigureChooser,
+  FigureRoom,
   FloatingFigure,
+  figureHolderStyle,
   InstructionPanel,
   LayoutRoom,
   RestingFigure,
+  Space,
 } from './session_parts';
 import {
   actionFor,
@@ -27,6 +31,8 @@ import {
   guyFigure,
   initialSession,
   instructionKey,
+  type SessionEvent,
+  type SessionFields,
   type SessionState,
   sessionReducer,
 } from './session_rules';
@@ -38,7 +44,29 @@ function instructionText(state: SessionState): string {
   return translate(instructionKey(state));
 }
 
-/** The landscape behind everything, filling its layer. */
+/** What the user can do on the screen, each one event of the session's rules. */
+interface SessionActions {
+  readonly start: () => void;
+  readonly stop: () => void;
+  readonly toggleFigure: () => void;
+  readonly chooseFigure: (image: FigureImage) => void;
+}
+
+/** The screen's handlers, made once, so that the memoised parts they go to are not redrawn. */
+function useSessionActions(dispatch: Dispatch<SessionEvent>, timerModel: TimerModel): SessionActions {
+  return useMemo(
+    () => ({
+      start: () => dispatch({ type: 'start' }),
+      // The reading goes with the press, so that the rules can tell a stop from a double tap on play.
+      stop: () => dispatch({ type: 'stop', elapsedMs: timerModel.stopwatch.elapsedMilliseconds }),
+      toggleFigure: () => dispatch({ type: 'toggleFigure' }),
+      chooseFigure: (image: FigureImage) => dispatch({ type: 'chooseFigure', image }),
+    }),
+    [dispatch, timerModel],
+  );
+}
+
+/** The landscape, filling its layer. */
 function _mountainLayer() {
   return (
     <img
@@ -50,48 +78,13 @@ function _mountainLayer() {
   );
 }
 
-/** The breathing session: the pacing circle, the instruction line, the stopwatch and the floating figure. */
-export function PelmoraScreen() {
-  const [session, dispatch] = useReducer(sessionReducer, initialSession);
-  const clock = useClock();
-  const [timerModel] = useState(() => new TimerModel(clock));
-  const { sessionState, countdown, figureRaised, figureImage } = session;
-  const reducedMotion = useReducedMotion();
-  const headingId = useId();
-  const screenRef = useRef<HTMLElement>(null);
-  const areaRef = useRef<HTMLDivElement>(null);
-  const action = actionFor(sessionState);
-
-  useBreathingSession(sessionState, timerModel, dispatch);
-  useRenderCount('PelmoraScreen');
-  useScrollWhenTaller(areaRef);
-
-  // Stop takes its own button away. If that left focus nowhere, it goes back to the screen itself,
-  // which stays, instead of falling to the document's body. Not to the instruction line: that is
-  // the live region, and a screen reader would then read the praise twice, once for the focus and
-  // once for the change.
-  useLayoutEffect(() => {
-    if (action !== 'none') return;
-    const focused = document.activeElement;
-    if (focused === null || focused === document.body) screenRef.current?.focus({ preventScroll: true });
-  }, [action]);
-  const screenElement = useCallback((element: HTMLElement | null) => {
-    screenRef.current = element;
-    return guardLongPress(element);
-  }, []);
-
-  const start = useCallback(() => dispatch({ type: 'start' }), []);
-  // The reading goes with the press, so that the rules can tell a stop from a double tap on play.
-  const stop = useCallback(
-    () => dispatch({ type: 'stop', elapsedMs: timerModel.stopwatch.elapsedMilliseconds }),
-    [timerModel],
-  );
-  const toggleFigure = useCallback(() => dispatch({ type: 'toggleFigure' }), []);
-  const chooseFigure = useCallback((image: FigureImage) => dispatch({ type: 'chooseFigure', image }), []);
-
-  // The landscape runs on down to the screen's bottom edge, under the home indicator, and stays
-  // put when the rest scrolls on a short screen.
-  const _background = () => (
+/**
+ * The background layer. The landscape runs on down to the screen's bottom edge, under the home
+ * indicator, and stays put when the rest scrolls on a short screen. The floating figure is drawn
+ * with the foreground (see {@link SessionFigure}).
+ */
+function _background() {
+  return (
     <div
       style={{
         position: 'absolute',
@@ -105,27 +98,44 @@ export function PelmoraScreen() {
       {_mountainLayer()}
     </div>
   );
+}
 
-  // The figure floats over the landscape, behind everything else, centred in the laid-out area: on
-  // a screen too short for the layout it scrolls with the controls, so that it keeps its place
-  // among them. It comes after the choosers, to be read and reached where it is seen, and is drawn
-  // beneath them all the same.
-  const _floatingFigure = () => (
-    <div style={{ position: 'absolute', inset: 0, zIndex: -1 }}>
+/**
+ * The figure floats over the landscape, behind everything else, in its room between the choosers
+ * and the panel: where the layout has its full height, that puts it where it stands centred in the
+ * area; on a shorter screen it shrinks with its room, and where the screen is shorter still it
+ * scrolls with the controls, keeping its place among them. It comes after the choosers, to be read
+ * and reached where it is seen, and is drawn beneath them all the same. With reduced motion it
+ * rests, a plain picture.
+ */
+function SessionFigure({
+  image,
+  raised,
+  onToggle,
+}: {
+  image: FigureImage;
+  raised: boolean;
+  onToggle: () => void;
+}) {
+  const reducedMotion = useReducedMotion();
+  return (
+    <div style={figureHolderStyle}>
       {reducedMotion ? (
-        <RestingFigure image={figureImage} />
+        <RestingFigure image={image} />
       ) : (
-        <FloatingFigure
-          image={figureImage}
-          raised={figureRaised}
-          onTap={toggleFigure}
-          onMoved={toggleFigure}
-        />
+        <FloatingFigure image={image} raised={raised} onTap={onToggle} onMoved={onToggle} />
       )}
     </div>
   );
+}
 
-  const foreground = () => (
+/**
+ * The foreground layer, centred in the area: the two choosers, the figure's room and the
+ * instruction panel, between the rooms that centre them.
+ */
+function foreground(session: SessionFields, actions: SessionActions) {
+  const { sessionState, countdown, figureImage, figureRaised } = session;
+  return (
     <div
       style={{
         flex: 1,
@@ -137,19 +147,13 @@ export function PelmoraScreen() {
       }}
     >
       <LayoutRoom edge="top" />
-      <FigureChooser
-        image={girlFigure}
-        chosen={figureImage === girlFigure}
-        spaceAbove={50}
-        onChoose={chooseFigure}
-      />
-      <FigureChooser
-        image={guyFigure}
-        chosen={figureImage === guyFigure}
-        spaceAbove={10}
-        onChoose={chooseFigure}
-      />
-      {_floatingFigure()}
+      <Space px={50} />
+      <FigureChooser image={girlFigure} chosen={figureImage === girlFigure} onChoose={actions.chooseFigure} />
+      <ChooserGap />
+      <FigureChooser image={guyFigure} chosen={figureImage === guyFigure} onChoose={actions.chooseFigure} />
+      <FigureRoom>
+        <SessionFigure image={figureImage} raised={figureRaised} onToggle={actions.toggleFigure} />
+      </FigureRoom>
       <InstructionPanel
         instruction={instructionText(sessionState)}
         diameter={getDiameter(sessionState)}
@@ -158,12 +162,34 @@ export function PelmoraScreen() {
       <LayoutRoom edge="bottom" />
     </div>
   );
+}
 
-  const actionButton = (state: SessionState) => {
-    const action = actionFor(state);
-    if (action === 'none') return null;
-    return <ActionButton action={action} onPress={action === 'play' ? start : stop} />;
-  };
+/** The play or stop button for a phase, or none. */
+function actionButton(state: SessionState, { start, stop }: SessionActions) {
+  const action = actionFor(state);
+  if (action === 'none') return null;
+  return <ActionButton action={action} onPress={action === 'play' ? start : stop} />;
+}
+
+/** The breathing session: the pacing circle, the instruction line, the stopwatch and the floating figure. */
+export function PelmoraScreen() {
+  const [session, dispatch] = useReducer(sessionReducer, initialSession);
+  const clock = useClock();
+  const [timerModel] = useState(() => new TimerModel(clock));
+  const headingId = useId();
+  const screenRef = useRef<HTMLElement>(null);
+  const areaRef = useRef<HTMLDivElement>(null);
+
+  useBreathingSession(session.sessionState, timerModel, dispatch);
+  useRenderCount('PelmoraScreen');
+  useScrollWhenTaller(areaRef);
+  // Stop takes its own button away: focus stays in the screen.
+  useFocusBackWhenGone(screenRef, actionFor(session.sessionState) === 'none');
+  const actions = useSessionActions(dispatch, timerModel);
+  const screenElement = useCallback((element: HTMLElement | null) => {
+    screenRef.current = element;
+    return guardLongPress(element);
+  }, []);
 
   return (
     <main
@@ -187,7 +213,8 @@ export function PelmoraScreen() {
       {_background()}
       {/*
         The area within the safe insets. Where it is shorter than the layout, its content keeps
-        the layout's height and scrolls, the play button with it, over the still landscape.
+        the layout's least height and scrolls over the still landscape; the play button stays in
+        its corner.
       */}
       <div
         ref={areaRef}
@@ -212,10 +239,10 @@ export function PelmoraScreen() {
           <div style={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1, pointerEvents: 'none' }}>
             <TimerText timerModel={timerModel} />
           </div>
-          {foreground()}
-          {actionButton(sessionState)}
+          {foreground(session, actions)}
         </div>
       </div>
+      {actionButton(session.sessionState, actions)}
     </main>
   );
 }

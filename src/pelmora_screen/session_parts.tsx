@@ -4,13 +4,19 @@
 import { Box, Button, Fab } from '@mui/material';
 import { amber, yellow } from '@mui/material/colors';
 import { alpha } from '@mui/material/styles';
-import { memo } from 'react';
-import { focusRingStyle } from '../platform/view/focus_ring';
+import { memo, type ReactNode } from 'react';
+import { safeAreaInset } from '../platform/device/safe_area';
+import {
+  focusRingReachPx,
+  focusRingRoom,
+  focusRingStyle,
+  insetFocusRingStyle,
+} from '../platform/view/focus_ring';
 import { useLinearMotion } from '../platform/view/linear_motion';
 import { useRenderCount } from '../platform/view/render_probe';
 import { catalogueLanguage } from '../shared/app_translation';
 import { assetUrl } from '../shared/assets';
-import { sceneColour } from '../shared/colours';
+import { actionIconColour, sceneColour, strongEdgeColour } from '../shared/colours';
 import { actionNames, chooserNames, countdownName, floatNames } from './session_names';
 import type { FigureImage } from './session_rules';
 import { stopwatchFontSize } from './timer';
@@ -35,9 +41,26 @@ const sceneButtonStyle = {
   color: amber[900],
   '@media (hover: hover)': { '&:hover': { '--variant-textBg': alpha(amber[900], 0.08) } },
   ...focusRing,
+  ...focusRingRoom,
 } as const;
 
 const circleMotionMs = 5000;
+
+/**
+ * The circle is drawn at its largest size and scaled, so that resizing stays on the compositor.
+ * Its sizes are in rem, like the texts: 100 px at the default text size, and larger with a larger
+ * text, so that the countdown keeps its place inside the smallest circle.
+ */
+const circleDrawnDiameter = 100;
+const circleDrawnRem = circleDrawnDiameter / 16;
+/**
+ * The size it is drawn at: never wider than the screen, which a large text on a very narrow screen
+ * would make it; the countdown's number shrinks with it there.
+ */
+const circleDrawnSize = `min(${circleDrawnRem}rem, 100vw)`;
+const countdownFontSize = `min(1.75rem, ${(28 / circleDrawnDiameter) * 100}vw)`;
+/** Narrower than this, the instruction takes two lines in the phases where the circle is at its largest. */
+const twoLinePhasesBelowPx = 320;
 
 /** The play button's margins from the area's corner, its size, and how much higher play stands. */
 const actionMarginPx = 16;
@@ -48,32 +71,67 @@ const playRaisePx = 8;
  * rest of its height, beside the circle and below the instruction, which keeps the circle's room.
  */
 const playRoomPx = 40;
-/** Below this width the circle at its largest reaches the play button's column. */
-const narrowestBesideCirclePx = 2 * (actionMarginPx + actionSizePx) + 100;
+/** Below this width (in a media query, where em is the user's text size) the circle at its largest reaches the play button's column. */
+const narrowestBesideCircle = `calc(${2 * (actionMarginPx + actionSizePx)}px + ${circleDrawnRem}em - 0.02px)`;
 /** Room that puts the play button wholly below the panel. */
 const playBelowPanelPx = actionMarginPx + playRaisePx + actionSizePx + playRaisePx;
 const figureMotionMs = 2000;
 
-/** The circle is drawn at its largest size and scaled, so that resizing stays on the compositor. */
-const circleDrawnDiameter = 100;
 const figureHeight = 200;
 /** Where the figure's centre stands, above the centre of the screen, raised and lowered. */
 const figureRaisedOffset = -125;
 const figureLoweredOffset = -50;
+/**
+ * How far below the top of the figure's room the centre of the screen lies where the layout has
+ * its full height: the 560 px group is centred, and the room begins 160 px below its top.
+ */
+const screenCentreInRoomPx = 560 / 2 - 160;
 
-const figureTransform = (y: number) => `translateY(${y}px)`;
+/** The figure's room: 225 px, and on a short screen as little as keeps the lowered figure clear of the panel. */
+const figureRoomPx = 225;
+const figureRoomLeastPx = 125;
+
+/**
+ * A length of the figure's, px where its room has its full 225 px, and in proportion to the room
+ * where a short screen makes it smaller: the figure shrinks with its room, and keeps its place in
+ * it. (cqh is a hundredth of the room's height; the share is rounded away from zero, so that the
+ * px hold exactly at the full size.)
+ */
+function withRoom(px: number): string {
+  const share = `${((px / figureRoomPx) * 100 * 1.0001).toFixed(4)}cqh`;
+  return px < 0 ? `max(${px}px, ${share})` : `min(${px}px, ${share})`;
+}
+
+const figureTransform = (y: number) => `translateY(${withRoom(y)})`;
 const circleTransform = (diameter: number) => `scale(${diameter / circleDrawnDiameter})`;
+
+/**
+ * What holds the figure: the whole of its room, a container whose height the figure's lengths are
+ * shares of, drawn beneath everything else.
+ */
+export const figureHolderStyle = {
+  position: 'absolute',
+  inset: 0,
+  zIndex: -1,
+  containerType: 'size',
+} as const;
 
 const figurePlace = {
   position: 'absolute',
   left: 0,
   right: 0,
-  top: '50%',
+  top: withRoom(screenCentreInRoomPx),
   height: 0,
   display: 'flex',
   justifyContent: 'center',
   alignItems: 'center',
 } as const;
+
+/**
+ * The figure's height: 200 px, less in a short room, and less on a screen narrower than the
+ * figure and its button (a phone at 200 % zoom), with room for the focus ring on either side.
+ */
+const figureShownHeight = `min(${withRoom(figureHeight)}, calc(100cqw - ${2 * (8 + focusRingReachPx)}px))`;
 
 function FigurePicture({ image }: { image: FigureImage }) {
   return (
@@ -83,7 +141,7 @@ function FigurePicture({ image }: { image: FigureImage }) {
       height={figureHeight}
       width={figureHeight}
       draggable={false}
-      style={{ height: figureHeight, width: 'auto', display: 'block' }}
+      style={{ height: figureShownHeight, width: 'auto', display: 'block' }}
     />
   );
 }
@@ -118,7 +176,12 @@ export const FloatingFigure = memo(function FloatingFigure({
           disableFocusRipple
           aria-label={floatNames[image]}
           onClick={onTap}
-          sx={{ ...sceneButtonStyle, padding: '0 8px', minWidth: 64, pointerEvents: 'auto' }}
+          sx={{
+            ...sceneButtonStyle,
+            padding: '0 8px',
+            minWidth: 64,
+            pointerEvents: 'auto',
+          }}
         >
           <FigurePicture image={image} />
         </Button>
@@ -144,22 +207,29 @@ export const RestingFigure = memo(function RestingFigure({ image }: { image: Fig
   );
 });
 
+/** A chooser's row: 300 px of space, then the button, 50 px wide and 8 px of padding either side. */
+const chooserRowPx = 300 + 50 + 2 * 8;
+
+/**
+ * Where a chooser stands at the screen's right edge, or within its ring's reach of it, the ring is
+ * drawn inside the button, so that none of it is cut off.
+ */
+const chooserAtEdge = `@media (max-width: ${chooserRowPx + 2 * focusRingReachPx - 0.02}px)`;
+
 /** A small picture of a figure that makes it the floating one; it stands right of centre. */
 export const FigureChooser = memo(function FigureChooser({
   image,
   chosen,
-  spaceAbove,
   onChoose,
 }: {
   image: FigureImage;
   chosen: boolean;
-  spaceAbove: number;
   onChoose: (image: FigureImage) => void;
 }) {
   return (
     <div
       style={{
-        marginTop: spaceAbove,
+        flex: 'none',
         width: '100%',
         display: 'flex',
         justifyContent: 'center',
@@ -181,6 +251,7 @@ export const FigureChooser = memo(function FigureChooser({
             minHeight: 50,
             padding: '0 8px',
             pointerEvents: 'auto',
+            [chooserAtEdge]: insetFocusRingStyle(sceneColour),
           }}
         >
           <img
@@ -197,8 +268,20 @@ export const FigureChooser = memo(function FigureChooser({
   );
 });
 
-/** Room under the instruction line for the circle: a whole line's worth of it stays clear of the circle at its largest. */
+/** Room under the instruction line for the circle at the default text size: a whole line's worth of it stays clear of the circle at its largest. */
 const circleRoomPx = 90;
+
+/**
+ * The circle's room: 90 px at the default text size, where the panel's 175 px hold a two-line
+ * instruction and that room, and the circle at its largest only ever comes with a one-line
+ * instruction. At any larger text size the circle is larger and so are the instruction's lines,
+ * and on a screen narrower than 320 px every phase's line may take two: there the room is the
+ * whole of the largest circle, and the panel grows to hold it and the text.
+ */
+const circleRoom = {
+  minHeight: `max(${circleRoomPx}px, min(${circleDrawnSize}, (1rem - 16px) * 1000 + ${circleRoomPx}px))`,
+  [`@media (max-width: ${twoLinePhasesBelowPx - 0.02}px)`]: { minHeight: circleDrawnSize },
+} as const;
 
 /**
  * The white panel with the instruction line, a polite live region so that each new phase is
@@ -219,7 +302,6 @@ export const InstructionPanel = memo(function InstructionPanel({
   return (
     <div
       style={{
-        marginTop: 225,
         width: 500,
         maxWidth: '100%',
         minHeight: 175,
@@ -241,7 +323,10 @@ export const InstructionPanel = memo(function InstructionPanel({
           fontSize: '1.75rem',
           lineHeight: 1.2,
           textAlign: 'center',
-          // A word wider than a narrow screen at a large text size breaks rather than sticking out.
+          // A word wider than a narrow screen at a large text size breaks where its language breaks
+          // it, with a hyphen; only where the browser has no such rules does it break anywhere
+          // rather than stick out.
+          hyphens: 'auto',
           overflowWrap: 'anywhere',
         }}
       >
@@ -256,7 +341,7 @@ export const InstructionPanel = memo(function InstructionPanel({
         instruction, however many lines it takes: laid out in the flow, the circle's full drawing
         size would stretch that space and push its centre down when the space is smaller.
       */}
-      <div style={{ position: 'relative', flex: '1 0 auto', minHeight: circleRoomPx, alignSelf: 'stretch' }}>
+      <Box sx={{ position: 'relative', flex: '1 0 auto', alignSelf: 'stretch', ...circleRoom }}>
         <Box
           ref={circle}
           data-diameter={diameter}
@@ -264,13 +349,17 @@ export const InstructionPanel = memo(function InstructionPanel({
             position: 'absolute',
             left: '50%',
             top: '50%',
-            margin: `${-circleDrawnDiameter / 2}px`,
-            width: circleDrawnDiameter,
-            height: circleDrawnDiameter,
+            // A margin in % is a share of the width, for the top one too: half the circle's size.
+            margin: `calc(${circleDrawnSize} / -2)`,
+            width: circleDrawnSize,
+            aspectRatio: '1',
             boxSizing: 'border-box',
             borderRadius: '50%',
             background: circleColour,
             willChange: 'transform',
+            // The yellow disc on the white panel is faint (1.22:1): asked for more contrast, it
+            // takes a dark edge, drawn thick enough to stay 1.8 px wide on the smallest circle.
+            '@media (prefers-contrast: more)': { border: `6px solid ${strongEdgeColour}` },
             // Forced colours take every background away: the disc keeps an edge of the text colour.
             '@media (forced-colors: active)': {
               forcedColorAdjust: 'none',
@@ -284,26 +373,69 @@ export const InstructionPanel = memo(function InstructionPanel({
           Drawn after the circle's own layer, so above it. Not live: the phases are announced by
           the line above. Once the session is over it is empty, and a screen reader skips it.
         */}
-        <span
+        <Box
+          component="span"
           {...(countdown === undefined
             ? { 'aria-hidden': true }
             : { role: 'timer', 'aria-label': countdownName })}
+          // Forced colours put a plate of the background colour behind text, which would hide the
+          // top and bottom of the smallest circle: the number goes without one, in the text colour.
+          sx={{ '@media (forced-colors: active)': { forcedColorAdjust: 'none', color: 'CanvasText' } }}
           style={{
             position: 'absolute',
             left: '50%',
             top: '50%',
             transform: 'translate(-50%, -50%)',
-            fontSize: '1.75rem',
+            fontSize: countdownFontSize,
             fontWeight: 700,
             lineHeight: 1,
           }}
         >
           {countdown ?? ''}
-        </span>
-      </div>
+        </Box>
+      </Box>
     </div>
   );
 });
+
+/**
+ * How the layout's spaces give way, in turn, on a screen shorter than the layout: first the rooms
+ * above and below the group (which centre it), then the figure's room above the panel, then the
+ * gap between the choosers. Each space is laid out at its least size and grows up to its full size
+ * with a weight that dwarfs the weight of the one before it, so that a space grows only once every
+ * space that gives way after it has all of its room. Where the screen is tall enough every space
+ * has its full size, and the layout is exactly the one drawn with fixed spaces.
+ */
+const growthWeight = { rooms: 1, figureRoom: 100, gap: 10_000 } as const;
+
+/** The gap between the two choosers. */
+const chooserGapPx = 10;
+
+/** Empty space of the layout: fixed, or, given a weight, giving way down to leastPx as described above. */
+export function Space({ px, leastPx = px, weight = 0 }: { px: number; leastPx?: number; weight?: number }) {
+  return <div aria-hidden style={{ flex: `${weight} 0 ${leastPx}px`, maxHeight: px }} />;
+}
+
+/** The space between the choosers, which gives way last. */
+export function ChooserGap() {
+  return <Space px={chooserGapPx} leastPx={0} weight={growthWeight.gap} />;
+}
+
+/** The room the floating figure has between the choosers and the panel, which gives way first; the figure is drawn in it. */
+export function FigureRoom({ children }: { children: ReactNode }) {
+  return (
+    <div
+      style={{
+        position: 'relative',
+        alignSelf: 'stretch',
+        flex: `${growthWeight.figureRoom} 0 ${figureRoomLeastPx}px`,
+        maxHeight: figureRoomPx,
+      }}
+    >
+      {children}
+    </div>
+  );
+}
 
 /**
  * The room the layout keeps above the choosers and below the panel, shared out equally so that the
@@ -317,11 +449,11 @@ export function LayoutRoom({ edge }: { edge: 'top' | 'bottom' }) {
       aria-hidden
       sx={
         edge === 'top'
-          ? { flex: '1 0 0px', minHeight: `max(0px, calc(${stopwatchFontSize} - 50px))` }
+          ? { flex: `${growthWeight.rooms} 0 0px`, minHeight: `max(0px, calc(${stopwatchFontSize} - 50px))` }
           : {
-              flex: '1 0 0px',
+              flex: `${growthWeight.rooms} 0 0px`,
               minHeight: `${playRoomPx}px`,
-              [`@media (max-width: ${narrowestBesideCirclePx - 0.02}px)`]: {
+              [`@media (max-width: ${narrowestBesideCircle})`]: {
                 minHeight: `${playBelowPanelPx}px`,
               },
             }
@@ -330,9 +462,14 @@ export function LayoutRoom({ edge }: { edge: 'top' | 'bottom' }) {
   );
 }
 
+/** The play button's edge when the user asks for more contrast: a dark band, and a white one around it. */
+const strongActionEdge = `0 0 0 2px ${strongEdgeColour}, 0 0 0 4px #FFFFFF`;
+
 /**
- * The round play or stop button at the bottom-right corner of the laid-out area. It stays the same element from play
- * to stop, so keyboard focus stays on it; play stands 8 px higher.
+ * The round play or stop button. It floats at the bottom-right corner of the area inside box, an
+ * element that does not scroll, so that it is in reach from the moment the screen opens, however
+ * the content scrolls. It stays the same element from play to stop, so keyboard focus stays on
+ * it; play stands 8 px higher.
  */
 export const ActionButton = memo(function ActionButton({
   action,
@@ -348,10 +485,10 @@ export const ActionButton = memo(function ActionButton({
       onClick={onPress}
       sx={{
         position: 'absolute',
-        right: actionMarginPx,
-        bottom: action === 'play' ? actionMarginPx + playRaisePx : actionMarginPx,
+        right: `calc(${safeAreaInset('right')} + ${actionMarginPx}px)`,
+        bottom: `calc(${safeAreaInset('bottom')} + ${action === 'play' ? actionMarginPx + playRaisePx : actionMarginPx}px)`,
         backgroundColor: buttonColour,
-        color: '#FFFFFF',
+        color: actionIconColour,
         // MUI's Fab greys itself on hover, and on touch screens the hover sticks after a tap: the
         // button keeps its colour, and only a pointer that really hovers lightens it.
         '&:hover': {
@@ -359,7 +496,10 @@ export const ActionButton = memo(function ActionButton({
           '@media (hover: none)': { backgroundColor: buttonColour },
         },
         '@media (hover: hover)': { '&:hover': { backgroundColor: yellow[800] } },
+        // Its dark yellow is close to the landscape's water and hills behind it (about 1.1:1).
+        '@media (prefers-contrast: more)': { boxShadow: `${strongActionEdge}, ${fabShadow}` },
         ...focusRingStyle(sceneColour, fabShadow),
+        ...focusRingRoom,
       }}
     >
       <svg viewBox="0 0 24 24" width={24} height={24} aria-hidden="true" fill="currentColor">

@@ -79,3 +79,16 @@ export function usePageFocus(ref: RefObject<HTMLElement | null>, { isTop, opened
     else if (before === false) focusInto(page, lastFocused.current);
   }, [ref, isTop, opened]);
 }
+
+/**
+ * Gives focus back to the screen in ref when a redraw takes away the control that had it, so that
+ * it stays in the screen instead of falling to the document's body: once gone turns true (a
+ * control that removes itself, such as a button that ends what it started), if nothing has focus.
+ * The screen itself, not one of its parts: a live region given focus would be read twice, once
+ * for the focus and once for its change.
+ */
+export function useFocusBackWhenGone(ref: RefObject<HTMLElement | null>, gone: boolean): void {
+  useLayoutEffect(() => {
+    if (gone && focusIsNowhere()) ref.current?.focus({ preventScroll: true });
+  }, [ref, gone]);
+}
