@@ -1,0 +1,10 @@
+// Types for start_watch.mjs.
+
+/** How long `npm start` waits quietly before it first says what it waits for, and between notices. */
+export const startNoticeMs: number;
+
+/** Watches a start: `waitFor(step)` names what it waits for now, `done()` ends the watch once it serves. */
+export function watchStart(
+  print: (notice: string) => void,
+  noticeMs?: number,
+): { waitFor(step: string): void; done(): void };
