@@ -140,6 +140,11 @@ export default defineConfig(({ mode }) => ({
           name: 'browser',
           include: ['src/**/*.browser.test.tsx'],
           setupFiles: ['src/test/browser_setup.ts'],
+          // Guards against a hang, not speed tests: at a load of many times the cores, the first
+          // test of a file (which pays for the file's first render and the first of its clicks)
+          // took longer than the default 15 s, and a redraw after a click longer than a poll's 1 s.
+          testTimeout: 60_000,
+          expect: { poll: { timeout: 10_000 } },
           browser: {
             enabled: true,
             headless: true,
