@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import { wcagTags } from '../src/test/wcag';
 import { heardFromLiveRegion, listenToLiveRegion } from './live_region';
 import { pressEveryPictureAndControl } from './long_press';
-import { openSession, sessionParts } from './session_support';
+import { openSession, sessionParts, sessionTexts } from './session_support';
 import { enterButton, expect, openToHome, openToSplash, test, waitForAnimationsToSettle } from './support';
 
 /**
@@ -79,12 +79,12 @@ test('the session screen passes the check before play, while running and after s
 
   await page.getByRole('button', { name: 'Lecture' }).click();
   await page.clock.runFor(7_500);
-  await expect(page.getByText('Respirez lentement')).toBeVisible();
+  await expect(page.getByText(sessionTexts.breatheIn)).toBeVisible();
   expect(await axeViolations(page)).toEqual([]);
   expectTouchSized(await controlSizes(page));
 
   await page.getByRole('button', { name: 'Arrêter' }).click();
-  await expect(page.getByText('Excellent travail!')).toBeVisible();
+  await expect(page.getByText(sessionTexts.greatJob)).toBeVisible();
   expect(await axeViolations(page)).toEqual([]);
 });
 
@@ -93,7 +93,7 @@ test('the instruction line announces each phase once, in French, and nothing els
 }) => {
   await openSession(page);
   const instruction = sessionParts(page).instruction;
-  await expect(instruction).toHaveText('Appuyez sur Lecture pour commencer');
+  await expect(instruction).toHaveText(sessionTexts.pressPlay);
   await expect(instruction).toHaveAttribute('aria-live', 'polite');
   await expect(instruction).toHaveAttribute('lang', 'fr-FR');
   // The controls' names are French, like the screen's texts, and are spoken as French.
@@ -108,12 +108,12 @@ test('the instruction line announces each phase once, in French, and nothing els
 
   const heard = await page.evaluate(heardFromLiveRegion);
   expect(heard).toEqual([
-    'Préparez-vous ...',
-    'Respirez lentement',
-    'Tenir',
-    'Expirez lentement',
-    'Tenir',
-    'Respirez lentement',
+    sessionTexts.getReady,
+    sessionTexts.breatheIn,
+    sessionTexts.hold,
+    sessionTexts.breatheOut,
+    sessionTexts.hold,
+    sessionTexts.breatheIn,
   ]);
   const liveRegions = await page.evaluate(
     () =>
@@ -149,11 +149,11 @@ test('the keyboard reaches every control in screen order, and play hands its foc
 
   await page.getByRole('button', { name: 'Lecture' }).focus();
   await page.keyboard.press('Enter');
-  await expect(page.getByText('Préparez-vous ...')).toBeVisible();
+  await expect(page.getByText(sessionTexts.getReady)).toBeVisible();
   await expect(page.getByRole('button', { name: 'Arrêter' })).toBeFocused();
   await page.clock.runFor(1_000);
   await page.keyboard.press('Enter');
-  await expect(page.getByText('Excellent travail!')).toBeVisible();
+  await expect(page.getByText(sessionTexts.greatJob)).toBeVisible();
   // Stop took its button away: focus is back on the screen, which stays, and not on the live
   // line, whose praise would then be read twice.
   await expect(page.getByRole('main', { name: 'Séance de respiration' })).toBeFocused();
@@ -174,7 +174,7 @@ const accessibilityTrees = {
     '  - button "Afficher la fille"',
     '  - button "Afficher le garçon" [pressed]',
     '  - button "Faire flotter le garçon"',
-    '  - paragraph: Appuyez sur Lecture pour commencer',
+    `  - paragraph: ${sessionTexts.pressPlay}`,
     '  - timer "Compte à rebours": "0"',
     '  - button "Lecture"',
   ],
@@ -185,7 +185,7 @@ const accessibilityTrees = {
     '  - button "Afficher la fille"',
     '  - button "Afficher le garçon" [pressed]',
     '  - button "Faire flotter le garçon"',
-    '  - paragraph: Respirez lentement',
+    `  - paragraph: ${sessionTexts.breatheIn}`,
     '  - timer "Compte à rebours": "4"',
     '  - button "Arrêter"',
   ],
@@ -196,7 +196,7 @@ const accessibilityTrees = {
     '  - button "Afficher la fille"',
     '  - button "Afficher le garçon" [pressed]',
     '  - button "Faire flotter le garçon"',
-    '  - paragraph: Excellent travail!',
+    `  - paragraph: ${sessionTexts.greatJob}`,
   ],
 };
 
@@ -393,7 +393,7 @@ test('a screen reader meets the session screen’s parts in the order they stand
       'Afficher la fille',
       'Afficher le garçon',
       'Faire flotter le garçon',
-      'Appuyez sur Lecture pour commencer',
+      sessionTexts.pressPlay,
       'Compte à rebours',
       'Lecture',
     ]);

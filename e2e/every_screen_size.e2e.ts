@@ -147,7 +147,7 @@ for (const textPx of textSizes) {
         await waitForAnimationsToSettle(page);
         const home = await page.evaluate(seeEach, [
           { name: 'header', selector: 'main img[src$="pelmora_header.png"]' },
-          { name: 'Enter', selector: 'main button' },
+          { name: sessionTexts.enter, selector: 'main button' },
         ]);
         expect(home, 'home').toEqual(home.map(({ name }) => ({ name, whole: true })));
         expect(

@@ -1,3 +1,4 @@
+import { sessionTexts } from './session_support';
 import { enterButton, expect, openToHome, phoneViewports, test, waitForAnimationsToSettle } from './support';
 
 declare global {
@@ -49,7 +50,7 @@ for (const viewport of phoneViewports) {
 test('offers Enter as its only control', async ({ page }) => {
   await openToHome(page);
   await expect(page.getByRole('button')).toHaveCount(1);
-  await expect(page.getByRole('button')).toHaveAccessibleName('Enter');
+  await expect(page.getByRole('button')).toHaveAccessibleName(sessionTexts.enter);
 });
 
 test('opens one session screen per press of Enter, and back shows home again', async ({ page }) => {

@@ -1,4 +1,7 @@
 import type { Page, Route } from '@playwright/test';
+import { homeColour } from '../src/shared/colours';
+import { cssRgb } from '../src/test/css_colour';
+import { sessionTexts } from './session_support';
 import {
   enterButton,
   expect,
@@ -284,7 +287,7 @@ test.describe('whatever the device is set to', () => {
         await openToHome(page);
         expect(await page.evaluate(check), 'the device setting reached the page').toBe(true);
 
-        await expect(enterButton(page)).toHaveText('Enter');
+        await expect(enterButton(page)).toHaveText(sessionTexts.enter);
         await expect(page.locator('#root [dir]').first()).toHaveAttribute('dir', 'ltr');
         const homeBackground = await enterButton(page).evaluate((button) => {
           for (let node: Element | null = button.parentElement; node !== null; node = node.parentElement) {
@@ -293,11 +296,11 @@ test.describe('whatever the device is set to', () => {
           }
           return 'transparent';
         });
-        expect(homeBackground).toBe('rgb(255, 255, 255)');
+        expect(homeBackground).toBe(cssRgb(homeColour));
 
         await enterButton(page).tap();
         await expect(page.getByRole('button', { name: 'Lecture' })).toBeVisible();
-        await expect(page.getByText('Appuyez sur Lecture pour commencer')).toBeVisible();
+        await expect(page.getByText(sessionTexts.pressPlay)).toBeVisible();
       });
     });
   }

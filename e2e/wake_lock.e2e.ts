@@ -1,6 +1,6 @@
 // The screen stays awake exactly while a session runs.
 import type { Page } from '@playwright/test';
-import { openSession, setPageVisibility } from './session_support';
+import { openSession, sessionTexts, setPageVisibility } from './session_support';
 import { enterButton, expect, test } from './support';
 
 declare global {
@@ -99,8 +99,8 @@ for (const refusal of ['refuses the lock', 'has no wake lock API'] as const) {
     await openSession(page);
     await page.getByRole('button', { name: 'Lecture' }).click();
     await page.clock.runFor(6_500);
-    await expect(page.getByText('Respirez lentement')).toBeVisible();
+    await expect(page.getByText(sessionTexts.breatheIn)).toBeVisible();
     await page.getByRole('button', { name: 'Arrêter' }).click();
-    await expect(page.getByText('Excellent travail!')).toBeVisible();
+    await expect(page.getByText(sessionTexts.greatJob)).toBeVisible();
   });
 }

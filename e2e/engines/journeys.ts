@@ -116,7 +116,7 @@ async function openToHome(driver: EngineDriver, url: string): Promise<void> {
   await driver.open(url);
   await waitForScreen(driver, { controls: [], pictures: { 'icon.png': true } }, 'the splash');
   await pass(driver, splashMs);
-  await waitForScreen(driver, { title: 'Pelmora', controls: ['Enter'] }, 'home after the splash');
+  await waitForScreen(driver, { title: 'Pelmora', controls: [frenchTexts.enter] }, 'home after the splash');
   await waitForPagesToSettle(driver);
 }
 
@@ -230,7 +230,7 @@ export function defineJourneys(lane: EngineLane): void {
       await driver.back();
       await waitForScreen(
         driver,
-        { controls: ['Enter'], instruction: null, stopwatch: null },
+        { controls: [frenchTexts.enter], instruction: null, stopwatch: null },
         'home after back',
       );
       expect(await pageReport(driver)).toEqual({ errors: [], policyViolations: [] });
@@ -288,7 +288,11 @@ export function defineJourneys(lane: EngineLane): void {
         { what: 'img icon.png', menuCancelled: false, ...still },
       ]);
       await pass(driver, splashMs);
-      await waitForScreen(driver, { title: 'Pelmora', controls: ['Enter'] }, 'home after the splash');
+      await waitForScreen(
+        driver,
+        { title: 'Pelmora', controls: [frenchTexts.enter] },
+        'home after the splash',
+      );
       await waitForPagesToSettle(driver);
       const held = { menuCancelled: true, ...still };
       // The splash page goes once home has entered over it, which may be a moment after home settles.

@@ -2,7 +2,6 @@
 // ones that change rarely are memoised, so a phase tick redraws the instruction panel and nothing
 // else of the screen's content.
 import { Box, Button, Fab } from '@mui/material';
-import { amber, yellow } from '@mui/material/colors';
 import { alpha } from '@mui/material/styles';
 import { memo } from 'react';
 import { focusRingStyle } from '../platform/view/focus_ring';
@@ -10,30 +9,32 @@ import { useLinearMotion } from '../platform/view/linear_motion';
 import { useRenderCount } from '../platform/view/render_probe';
 import { catalogueLanguage } from '../shared/app_translation';
 import { assetUrl } from '../shared/assets';
-import { sceneColour } from '../shared/colours';
+import {
+  actionColour,
+  actionHoverColour,
+  circleColour,
+  floatingButtonShadow,
+  panelColour,
+  sceneButtonColour,
+  sceneColour,
+} from '../shared/colours';
 import { actionNames, chooserNames, countdownName, floatNames } from './session_names';
 import type { FigureImage } from './session_rules';
 import { stopwatchFontSize } from './timer';
-
-const circleColour = yellow[500];
-const buttonColour = yellow[900];
 
 /**
  * The keyboard's focus ring, with a band of the scene's pale amber inside it, so that it shows on
  * the landscape's light sky and on its dark hills alike.
  */
 const focusRing = focusRingStyle(sceneColour);
-/** MUI's resting shadow of a floating button, kept under the ring. */
-const fabShadow =
-  '0px 3px 5px -1px rgba(0,0,0,0.2),0px 6px 10px 0px rgba(0,0,0,0.14),0px 1px 18px 0px rgba(0,0,0,0.12)';
 
 /**
  * The picture buttons sit on the amber scene: their ripple (drawn in the text colour) and their
  * hover wash come from it too, not from the theme's blue.
  */
 const sceneButtonStyle = {
-  color: amber[900],
-  '@media (hover: hover)': { '&:hover': { '--variant-textBg': alpha(amber[900], 0.08) } },
+  color: sceneButtonColour,
+  '@media (hover: hover)': { '&:hover': { '--variant-textBg': alpha(sceneButtonColour, 0.08) } },
   ...focusRing,
 } as const;
 
@@ -224,7 +225,7 @@ export const InstructionPanel = memo(function InstructionPanel({
         maxWidth: '100%',
         minHeight: 175,
         flex: 'none',
-        background: '#FFFFFF',
+        background: panelColour,
         pointerEvents: 'auto',
         display: 'flex',
         flexDirection: 'column',
@@ -350,16 +351,16 @@ export const ActionButton = memo(function ActionButton({
         position: 'absolute',
         right: actionMarginPx,
         bottom: action === 'play' ? actionMarginPx + playRaisePx : actionMarginPx,
-        backgroundColor: buttonColour,
+        backgroundColor: actionColour,
         color: '#FFFFFF',
         // MUI's Fab greys itself on hover, and on touch screens the hover sticks after a tap: the
         // button keeps its colour, and only a pointer that really hovers lightens it.
         '&:hover': {
-          backgroundColor: buttonColour,
-          '@media (hover: none)': { backgroundColor: buttonColour },
+          backgroundColor: actionColour,
+          '@media (hover: none)': { backgroundColor: actionColour },
         },
-        '@media (hover: hover)': { '&:hover': { backgroundColor: yellow[800] } },
-        ...focusRingStyle(sceneColour, fabShadow),
+        '@media (hover: hover)': { '&:hover': { backgroundColor: actionHoverColour } },
+        ...focusRingStyle(sceneColour, floatingButtonShadow),
       }}
     >
       <svg viewBox="0 0 24 24" width={24} height={24} aria-hidden="true" fill="currentColor">

@@ -6,6 +6,7 @@ import { expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { trackLiveTimers } from '../../bench/timer_census.mjs';
+import { frenchTexts } from '../test/french_texts';
 import { committing, setUpSessionTests } from '../test/harness';
 import { preferReducedMotion } from '../test/motion_preference';
 import { shownAt } from '../test/session_oracle';
@@ -59,7 +60,7 @@ it('keeps pace, time and its resources through a two-hour session', { timeout: s
   const stopwatchBefore = renders('MinutesAndSeconds');
   // The line itself, the live region, stays; each of its texts is a node of its own.
   const instructionLine = page
-    .getByText('Préparez-vous ...', { exact: true })
+    .getByText(frenchTexts.getReady, { exact: true })
     .element()
     .closest('[aria-live]');
   const countdownText = page.getByText('5', { exact: true }).element();
