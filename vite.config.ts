@@ -17,7 +17,7 @@ import { appleStartupImages } from './build/startup_images.ts';
 import { findChrome, quietChromeArgs } from './scripts/chrome.mjs';
 import { manifestScreenshots } from './scripts/screenshots.mjs';
 import { defaultPort, localNetworkHosts } from './scripts/serve_options.mjs';
-import { themeColour } from './src/shared/colours.ts';
+import { splashColour, themeColour } from './src/shared/colours.ts';
 
 const integrity = precacheIntegrity();
 
@@ -71,7 +71,7 @@ export default defineConfig(({ mode }) => ({
         display: 'standalone',
         orientation: 'portrait',
         theme_color: themeColour,
-        background_color: '#FFFFFF',
+        background_color: splashColour,
         categories: ['health', 'lifestyle'],
         // Taken from the running app by `npm run art:screenshots`; they make Chrome's install sheet the rich one.
         screenshots: manifestScreenshots,

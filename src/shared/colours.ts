@@ -1,10 +1,10 @@
 // The colours of the app's screens, each named once, and every screen takes its colours from here:
 // the browser's bar and the installed app's frame, home's white page and amber button, the
 // session's pale amber scene with its yellow circle and play button, and the statistics page's
-// yellows. Two colours of the platform layer, which imports nothing of the app, live beside the
+// yellows, and the splash's white, which the build writes into index.html's own styles and the web
+// manifest. Two colours of the platform layer, which imports nothing of the app, live beside the
 // code that draws them: the keyboard's focus ring (platform/view/focus_ring.ts) and the shadow of
-// a page lifted by the back swipe (platform/navigation/edge_back_swipe.ts). The splash's white is
-// in index.html's own styles, which paint before any module.
+// a page lifted by the back swipe (platform/navigation/edge_back_swipe.ts).
 import { amber, blue, yellow } from '@mui/material/colors';
 
 /** The shell's primary palette; its main shade is the app's theme colour. */
@@ -12,6 +12,9 @@ export const themePalette = blue;
 
 /** The colour a phone gives the browser's bar and the installed app's frame (#2196F3). */
 export const themeColour = themePalette[500];
+
+/** The splash's page, and what an installed app shows until its page draws (the manifest's background). */
+export const splashColour = '#FFFFFF';
 
 /** Text on the app's light colours: Material's primary text, black at 87 %. */
 export const darkTextColour = 'rgba(0, 0, 0, 0.87)';
