@@ -2,6 +2,7 @@
 // twice the default text size, and no control lies over the instruction or the stopwatch. Where a
 // screen is shorter than the layout, parts are scrolled into view as a user would scroll to them.
 import type { Page } from '@playwright/test';
+import { frenchNames } from '../src/test/french_texts';
 import { sessionParts, sessionTexts } from './session_support';
 import { enterButton, expect, openToHome, test, waitForAnimationsToSettle } from './support';
 
@@ -79,7 +80,7 @@ function controlsOverParts(): string[] {
     })),
     ...[
       ...screen.querySelectorAll(
-        '[aria-label="Temps écoulé"], [data-diameter], [data-diameter] + span, button',
+        `[aria-label="${frenchNames.stopwatch}"], [data-diameter], [data-diameter] + span, button`,
       ),
     ]
       .filter((element) => element.closest('[data-figure]') === null)
@@ -111,13 +112,16 @@ function controlsOverParts(): string[] {
 }
 
 const sessionPartSelectors = [
-  { name: 'stopwatch', selector: '[role="timer"][aria-label="Temps écoulé"]' },
-  { name: 'girl chooser', selector: 'button[aria-label="Afficher la fille"]' },
-  { name: 'guy chooser', selector: 'button[aria-label="Afficher le garçon"]' },
+  { name: 'stopwatch', selector: `[role="timer"][aria-label="${frenchNames.stopwatch}"]` },
+  { name: 'girl chooser', selector: `button[aria-label="${frenchNames.showGirl}"]` },
+  { name: 'guy chooser', selector: `button[aria-label="${frenchNames.showGuy}"]` },
   { name: 'instruction', selector: 'p[aria-live]' },
   { name: 'circle', selector: '[data-diameter]' },
   { name: 'countdown', selector: '[data-diameter] + span' },
-  { name: 'play or stop', selector: 'button[aria-label="Lecture"], button[aria-label="Arrêter"]' },
+  {
+    name: 'play or stop',
+    selector: `button[aria-label="${frenchNames.play}"], button[aria-label="${frenchNames.stop}"]`,
+  },
 ];
 
 async function expectSessionSeen(page: Page, moment: string, { button }: { button: boolean }) {

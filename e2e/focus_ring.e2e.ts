@@ -2,6 +2,7 @@
 // gets a ring at least 2 px thick whose pixels differ from the unfocused picture by at least 3:1,
 // and whose outer edge stands out at 3:1 from what lies around it; a tap draws no ring.
 import type { Locator, Page } from '@playwright/test';
+import { frenchNames } from '../src/test/french_texts';
 import { contrastRatio, decodePng, type Pixels } from './png';
 import { sessionParts } from './session_support';
 import { enterButton, expect, openToHome, test, waitForAnimationsToSettle } from './support';
@@ -141,8 +142,8 @@ test('every control shows a ring of at least 2 px at 3:1 when reached with the k
   await waitForAnimationsToSettle(page);
   // Opening the session put focus on the screen itself, which draws no ring.
   const controls = [
-    { control: page.getByRole('button', { name: 'Afficher la fille' }), name: 'the girl chooser' },
-    { control: page.getByRole('button', { name: 'Afficher le garçon' }), name: 'the guy chooser' },
+    { control: page.getByRole('button', { name: frenchNames.showGirl }), name: 'the girl chooser' },
+    { control: page.getByRole('button', { name: frenchNames.showGuy }), name: 'the guy chooser' },
     { control: parts.figure, name: 'the figure' },
     { control: parts.play, name: 'Play' },
   ];
@@ -169,8 +170,8 @@ test('a tap draws no ring, nor does the focus the app moves after one', async ({
   const parts = sessionParts(page);
   await expect(parts.play).toBeVisible();
   for (const control of [
-    page.getByRole('button', { name: 'Afficher la fille' }),
-    page.getByRole('button', { name: 'Afficher le garçon' }),
+    page.getByRole('button', { name: frenchNames.showGirl }),
+    page.getByRole('button', { name: frenchNames.showGuy }),
     parts.figure,
   ]) {
     await control.tap();
@@ -183,7 +184,7 @@ test('a tap draws no ring, nor does the focus the app moves after one', async ({
   // Focus that the app moves itself after a tap draws no ring either.
   await page.clock.runFor(1_000);
   await parts.stop.tap();
-  const screenItself = page.getByRole('main', { name: 'Séance de respiration' });
+  const screenItself = page.getByRole('main', { name: frenchNames.session });
   await expect(screenItself).toBeFocused();
   expect(await hasRing(screenItself)).toBe(false);
   await page.goBack();

@@ -2,6 +2,7 @@
 // stays in the session screen when stop takes its button away, and comes back to Enter when the
 // session screen closes, by the browser's back or by the installed iPhone app's edge swipe.
 import type { Page } from '@playwright/test';
+import { frenchNames } from '../src/test/french_texts';
 import { sessionParts, sessionTexts } from './session_support';
 import { enterButton, expect, openToHome, stubOrientation, test, waitForAnimationsToSettle } from './support';
 
@@ -23,11 +24,11 @@ async function keyboardSession(page: Page): Promise<void> {
   await waitForAnimationsToSettle(page);
   await tabToNamed(page, 'button', sessionTexts.enter);
   await page.keyboard.press('Enter');
-  const screen = page.getByRole('main', { name: 'Séance de respiration' });
+  const screen = page.getByRole('main', { name: frenchNames.session });
   await expect(screen, 'focus on the session screen as it opens').toBeFocused();
   await waitForAnimationsToSettle(page);
 
-  await tabToNamed(page, 'button', 'Lecture');
+  await tabToNamed(page, 'button', frenchNames.play);
   await page.keyboard.press('Enter');
   const parts = sessionParts(page);
   await expect(parts.stop).toBeFocused();

@@ -1,6 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 import { homeColour } from '../src/shared/colours';
 import { cssRgb } from '../src/test/css_colour';
+import { frenchNames } from '../src/test/french_texts';
 import { sessionTexts } from './session_support';
 import {
   enterButton,
@@ -299,7 +300,7 @@ test.describe('whatever the device is set to', () => {
         expect(homeBackground).toBe(cssRgb(homeColour));
 
         await enterButton(page).tap();
-        await expect(page.getByRole('button', { name: 'Lecture' })).toBeVisible();
+        await expect(page.getByRole('button', { name: frenchNames.play })).toBeVisible();
         await expect(page.getByText(sessionTexts.pressPlay)).toBeVisible();
       });
     });
@@ -331,11 +332,11 @@ test.describe('the back action', () => {
     await page.goto(before);
     await openToHome(page);
     await enterButton(page).tap();
-    await expect(page.getByRole('button', { name: 'Lecture' })).toBeVisible();
+    await expect(page.getByRole('button', { name: frenchNames.play })).toBeVisible();
 
     await page.goBack();
     await expect(enterButton(page)).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Lecture' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: frenchNames.play })).toHaveCount(0);
     await waitForAnimationsToSettle(page);
     await page.clock.runFor(10_000);
     // The splash, the one picture named "Pelmora", is gone for good; home is back.

@@ -3,6 +3,7 @@
 import type { Locator } from '@playwright/test';
 import { actionColour, actionHoverColour, enterColour, sceneButtonColour } from '../src/shared/colours';
 import { cssRgb as rgb } from '../src/test/css_colour';
+import { frenchNames } from '../src/test/french_texts';
 import { openSession, sessionParts, sessionTexts } from './session_support';
 import { enterButton, expect, openToHome, phoneViewports, test } from './support';
 
@@ -51,7 +52,7 @@ test.describe('hover colours, which a tap leaves behind on a touch screen', () =
 test('the figure and the choosers ripple in the scene’s amber, not the theme’s blue', async ({ page }) => {
   await openSession(page);
   const cdp = await page.context().newCDPSession(page);
-  for (const name of ['Faire flotter le garçon', 'Afficher la fille', 'Afficher le garçon']) {
+  for (const name of [frenchNames.floatGuy, frenchNames.showGirl, frenchNames.showGuy]) {
     const button = page.getByRole('button', { name, exact: true });
     const box = await button.boundingBox();
     if (box === null) throw new Error(`no ${name}`);

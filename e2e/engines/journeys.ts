@@ -4,7 +4,7 @@
 import { isDeepStrictEqual } from 'node:util';
 import axe from 'axe-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { frenchTexts } from '../../src/test/french_texts';
+import { frenchNames, frenchTexts } from '../../src/test/french_texts';
 import { shownAt } from '../../src/test/session_oracle';
 import { wcagTags } from '../../src/test/wcag';
 import { heardFromLiveRegion, listenToLiveRegion } from '../live_region';
@@ -32,10 +32,10 @@ export interface EngineLane {
 
 const splashMs = 2000;
 const enter = '//button[normalize-space()="Enter"]';
-const play = '//button[@aria-label="Lecture"]';
-const stop = '//button[@aria-label="Arrêter"]';
+const play = `//button[@aria-label="${frenchNames.play}"]`;
+const stop = `//button[@aria-label="${frenchNames.stop}"]`;
 /** The session screen's controls besides play and stop: the figure and its two choosers. */
-const figureControls = ['Afficher la fille', 'Afficher le garçon', 'Faire flotter le garçon'];
+const figureControls = [frenchNames.showGirl, frenchNames.showGuy, frenchNames.floatGuy];
 
 /** What the page shows, read the way a user sees it: the visible screen's texts and controls. */
 function readScreen() {
@@ -68,7 +68,7 @@ function readScreen() {
     instruction: text('p[aria-live="polite"]'),
     countdown: visible(countdown) ? (countdown?.textContent ?? '') : null,
     diameter: visible(circle) ? circle?.getAttribute('data-diameter') : null,
-    stopwatch: text('[role="timer"][aria-label="Temps écoulé"]'),
+    stopwatch: text(`[role="timer"][aria-label="${frenchNames.stopwatch}"]`),
   };
 }
 
@@ -125,7 +125,7 @@ async function openSession(driver: EngineDriver): Promise<void> {
   await waitForScreen(
     driver,
     {
-      controls: [...figureControls, 'Lecture'],
+      controls: [...figureControls, frenchNames.play],
       instruction: frenchTexts.pressPlay,
       countdown: '0',
       diameter: '30',
@@ -202,7 +202,11 @@ export function defineJourneys(lane: EngineLane): void {
       await driver.evaluate(listenToLiveRegion);
 
       await driver.click(play);
-      await waitForScreen(driver, { controls: [...figureControls, 'Arrêter'] }, 'stop in place of play');
+      await waitForScreen(
+        driver,
+        { controls: [...figureControls, frenchNames.stop] },
+        'stop in place of play',
+      );
       await pass(driver, 500);
       for (let second = 0; second <= 7; second += 1) {
         await waitForScreen(driver, sessionAt(second), `${second}.5 s after play`);
@@ -256,9 +260,9 @@ export function defineJourneys(lane: EngineLane): void {
       const ring = { pageHasFocus: true, focusVisible: true, outline: 'solid 3px' };
       expect(await driver.evaluate(ringOn, 'Enter'), 'Enter').toEqual(ring);
       await driver.evaluate(() => document.querySelector<HTMLElement>('main button')?.click());
-      await waitForScreen(driver, { controls: [...figureControls, 'Lecture'] }, 'the session screen');
+      await waitForScreen(driver, { controls: [...figureControls, frenchNames.play] }, 'the session screen');
       await waitForPagesToSettle(driver);
-      for (const label of [...figureControls, 'Lecture'])
+      for (const label of [...figureControls, frenchNames.play])
         expect(await driver.evaluate(ringOn, label), label).toEqual(ring);
     });
 
@@ -312,13 +316,13 @@ export function defineJourneys(lane: EngineLane): void {
       expect(await driver.evaluate(pressEveryPictureAndControl), 'the session').toEqual(
         [
           'img mountain_view.png',
-          'button Afficher la fille',
+          `button ${frenchNames.showGirl}`,
           'img girl_meditate.png',
-          'button Afficher le garçon',
+          `button ${frenchNames.showGuy}`,
           'img guy_meditate.png',
-          'button Faire flotter le garçon',
+          `button ${frenchNames.floatGuy}`,
           'img guy_meditate.png',
-          'button Lecture',
+          `button ${frenchNames.play}`,
         ].map((what) => ({ what, ...held })),
       );
       expect(await pageReport(driver)).toEqual({ errors: [], policyViolations: [] });

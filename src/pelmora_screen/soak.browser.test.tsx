@@ -6,7 +6,7 @@ import { expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { trackLiveTimers } from '../../bench/timer_census.mjs';
-import { frenchTexts } from '../test/french_texts';
+import { frenchNames, frenchTexts } from '../test/french_texts';
 import { committing, setUpSessionTests } from '../test/harness';
 import { preferReducedMotion } from '../test/motion_preference';
 import { shownAt } from '../test/session_oracle';
@@ -52,7 +52,7 @@ it('keeps pace, time and its resources through a two-hour session', { timeout: s
   });
   figureWatch.observe(figure, { attributeFilter: ['data-figure'] });
 
-  await committing(() => userEvent.click(page.getByRole('button', { name: 'Lecture' })));
+  await committing(() => userEvent.click(page.getByRole('button', { name: frenchNames.play })));
   await committing(() => vi.advanceTimersByTime(500));
 
   const models = vi.mocked(TimerModel).mock.instances;
@@ -64,7 +64,7 @@ it('keeps pace, time and its resources through a two-hour session', { timeout: s
     .element()
     .closest('[aria-live]');
   const countdownText = page.getByText('5', { exact: true }).element();
-  const stopwatchDisplay = page.getByRole('timer', { name: 'Temps écoulé' }).element();
+  const stopwatchDisplay = page.getByRole('timer', { name: frenchNames.stopwatch }).element();
   const aroundTheHour: string[] = [];
   const mismatches: string[] = [];
 

@@ -15,3 +15,25 @@ export const frenchTexts = {
 
 /** Where the texts above live, for the failure message of a test that compares against them. */
 export const frenchTextsFile = 'src/test/french_texts.ts';
+
+/**
+ * What a screen reader says on the session screen, in French like its texts: the screen's name
+ * and its controls' names, for every test that finds or hears them. A name changed on purpose is
+ * changed in src/pelmora_screen/session_names.ts and here.
+ */
+export const frenchNames = {
+  session: 'Séance de respiration',
+  play: 'Lecture',
+  stop: 'Arrêter',
+  stopwatch: 'Temps écoulé',
+  countdown: 'Compte à rebours',
+  floatGuy: 'Faire flotter le garçon',
+  floatGirl: 'Faire flotter la fille',
+  showGirl: 'Afficher la fille',
+  showGuy: 'Afficher le garçon',
+} as const;
+
+/** Matches exactly one of names: a query for whichever of them is shown. */
+export function anyOf(...names: readonly string[]): RegExp {
+  return new RegExp(`^(${names.join('|')})$`);
+}
