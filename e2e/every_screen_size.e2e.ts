@@ -64,7 +64,7 @@ function seeEach(parts: readonly { name: string; selector: string }[]): Seen[] {
  * stopwatch's text, the circle and its number, or another control. The floating figure is drawn
  * beneath everything else, so it covers nothing.
  */
-function controlsOverParts(): string[] {
+function controlsOverParts(stopwatchName: string): string[] {
   const screen = document.querySelector('[data-page="/pelmora"]');
   if (screen === null) return ['no session screen'];
   const textRects = (element: Element) => {
@@ -80,7 +80,7 @@ function controlsOverParts(): string[] {
     })),
     ...[
       ...screen.querySelectorAll(
-        `[aria-label="${frenchNames.stopwatch}"], [data-diameter], [data-diameter] + span, button`,
+        `[aria-label="${stopwatchName}"], [data-diameter], [data-diameter] + span, button`,
       ),
     ]
       .filter((element) => element.closest('[data-figure]') === null)
@@ -135,7 +135,10 @@ async function expectSessionSeen(page: Page, moment: string, { button }: { butto
     moment === 'after stop' ? parts.filter((p) => p.name !== 'countdown') : parts,
   );
   expect(seen, moment).toEqual(seen.map(({ name }) => ({ name, whole: true })));
-  expect(await page.evaluate(controlsOverParts), `${moment}: controls over other parts`).toEqual([]);
+  expect(
+    await page.evaluate(controlsOverParts, frenchNames.stopwatch),
+    `${moment}: controls over other parts`,
+  ).toEqual([]);
 }
 
 for (const textPx of textSizes) {

@@ -37,8 +37,11 @@ const stop = `//button[@aria-label="${frenchNames.stop}"]`;
 /** The session screen's controls besides play and stop: the figure and its two choosers. */
 const figureControls = [frenchNames.showGirl, frenchNames.showGuy, frenchNames.floatGuy];
 
-/** What the page shows, read the way a user sees it: the visible screen's texts and controls. */
-function readScreen() {
+/**
+ * What the page shows, read the way a user sees it: the visible screen's texts and controls. Runs
+ * in the page, so it is handed the stopwatch's name.
+ */
+function readScreen(stopwatchName: string) {
   const visible = (element: Element | null) =>
     element !== null && element.closest('[inert]') === null && (element as HTMLElement).offsetParent !== null;
   const text = (selector: string) => {
@@ -68,7 +71,7 @@ function readScreen() {
     instruction: text('p[aria-live="polite"]'),
     countdown: visible(countdown) ? (countdown?.textContent ?? '') : null,
     diameter: visible(circle) ? circle?.getAttribute('data-diameter') : null,
-    stopwatch: text(`[role="timer"][aria-label="${frenchNames.stopwatch}"]`),
+    stopwatch: text(`[role="timer"][aria-label="${stopwatchName}"]`),
   };
 }
 
@@ -81,12 +84,12 @@ async function waitForScreen(
   message: string,
 ): Promise<Screen> {
   const deadline = Date.now() + 5000;
-  let shown = await driver.evaluate(readScreen);
+  let shown = await driver.evaluate(readScreen, frenchNames.stopwatch);
   const matches = (screen: Screen) =>
     Object.entries(expected).every(([key, value]) => isDeepStrictEqual(screen[key as keyof Screen], value));
   while (!matches(shown) && Date.now() < deadline) {
     await new Promise((resolve) => setTimeout(resolve, 40));
-    shown = await driver.evaluate(readScreen);
+    shown = await driver.evaluate(readScreen, frenchNames.stopwatch);
   }
   expect(shown, message).toMatchObject(expected);
   return shown;
@@ -222,9 +225,10 @@ export function defineJourneys(lane: EngineLane): void {
       // In real time, stop may land a moment after the eighth second began.
       expect(driver.fakeClock ? ['00:07'] : ['00:07', '00:08']).toContain(stopped.stopwatch);
       await driver.advance(1500);
-      expect((await driver.evaluate(readScreen)).stopwatch, 'the stopwatch after stop').toBe(
-        stopped.stopwatch,
-      );
+      expect(
+        (await driver.evaluate(readScreen, frenchNames.stopwatch)).stopwatch,
+        'the stopwatch after stop',
+      ).toBe(stopped.stopwatch);
       expect(await driver.evaluate(heardFromLiveRegion)).toEqual([
         frenchTexts.getReady,
         frenchTexts.breatheIn,
