@@ -35,7 +35,9 @@ async function start() {
     );
     process.exit(1);
   }
-  const watch = watchStart((notice) => console.log(`\n  ${notice}\n`));
+  const watch = watchStart(options.build ? 'npm start' : 'npm run preview', (notice) =>
+    console.log(`\n  ${notice}\n`),
+  );
   const { build, preview } = await import('vite');
   try {
     if (options.build) {

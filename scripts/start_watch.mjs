@@ -5,17 +5,18 @@
 export const startNoticeMs = 30_000;
 
 /**
- * Watches a start: `waitFor(step)` names what it waits for now, `done()` ends the watch once it
- * serves. Each notice goes to print; the timers keep no process alive.
+ * Watches a start of the command named (`npm start`, `npm run preview`): `waitFor(step)` names
+ * what it waits for now, `done()` ends the watch once it serves. Each notice goes to print; the
+ * timers keep no process alive.
  */
-export function watchStart(print, noticeMs = startNoticeMs) {
+export function watchStart(command, print, noticeMs = startNoticeMs) {
   const began = Date.now();
   let step = 'its first step';
   let timer;
   const notice = () => {
     const seconds = Math.round((Date.now() - began) / 1000);
     print(
-      `npm start has not answered after ${seconds} s: it waits for ${step}. A busy machine takes longer; Ctrl-C stops it.`,
+      `${command} has not answered after ${seconds} s: it waits for ${step}. A busy machine takes longer; Ctrl-C stops it.`,
     );
     timer = setTimeout(notice, noticeMs);
     timer.unref?.();
