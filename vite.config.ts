@@ -17,7 +17,7 @@ import { appleStartupImages } from './build/startup_images.ts';
 import { findChrome, quietChromeArgs } from './scripts/chrome.mjs';
 import { manifestScreenshots } from './scripts/screenshots.mjs';
 import { defaultPort, localNetworkHosts } from './scripts/serve_options.mjs';
-import { themeColour } from './src/shared/colours.ts';
+import { splashColour, themeColour } from './src/shared/colours.ts';
 
 const integrity = precacheIntegrity();
 
@@ -71,7 +71,7 @@ export default defineConfig(({ mode }) => ({
         display: 'standalone',
         orientation: 'portrait',
         theme_color: themeColour,
-        background_color: '#FFFFFF',
+        background_color: splashColour,
         categories: ['health', 'lifestyle'],
         // Taken from the running app by `npm run art:screenshots`; they make Chrome's install sheet the rich one.
         screenshots: manifestScreenshots,
@@ -140,6 +140,11 @@ export default defineConfig(({ mode }) => ({
           name: 'browser',
           include: ['src/**/*.browser.test.tsx'],
           setupFiles: ['src/test/browser_setup.ts'],
+          // Guards against a hang, not speed tests: at a load of many times the cores, the first
+          // test of a file (which pays for the file's first render and the first of its clicks)
+          // took longer than the default 15 s, and a redraw after a click longer than a poll's 1 s.
+          testTimeout: 60_000,
+          expect: { poll: { timeout: 10_000 } },
           browser: {
             enabled: true,
             headless: true,

@@ -1,10 +1,11 @@
 // Screen-reader, keyboard and touch checks on every screen and in every state of a session.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { anyOf, frenchNames } from '../src/test/french_texts';
 import { wcagTags } from '../src/test/wcag';
 import { heardFromLiveRegion, listenToLiveRegion } from './live_region';
 import { pressEveryPictureAndControl } from './long_press';
-import { openSession, sessionParts } from './session_support';
+import { openSession, sessionParts, sessionTexts } from './session_support';
 import { enterButton, expect, openToHome, openToSplash, test, waitForAnimationsToSettle } from './support';
 
 /**
@@ -77,14 +78,14 @@ test('the session screen passes the check before play, while running and after s
   expect(await axeViolations(page)).toEqual([]);
   expectTouchSized(await controlSizes(page));
 
-  await page.getByRole('button', { name: 'Lecture' }).click();
+  await page.getByRole('button', { name: frenchNames.play }).click();
   await page.clock.runFor(7_500);
-  await expect(page.getByText('Respirez lentement')).toBeVisible();
+  await expect(page.getByText(sessionTexts.breatheIn)).toBeVisible();
   expect(await axeViolations(page)).toEqual([]);
   expectTouchSized(await controlSizes(page));
 
-  await page.getByRole('button', { name: 'Arrêter' }).click();
-  await expect(page.getByText('Excellent travail!')).toBeVisible();
+  await page.getByRole('button', { name: frenchNames.stop }).click();
+  await expect(page.getByText(sessionTexts.greatJob)).toBeVisible();
   expect(await axeViolations(page)).toEqual([]);
 });
 
@@ -93,27 +94,27 @@ test('the instruction line announces each phase once, in French, and nothing els
 }) => {
   await openSession(page);
   const instruction = sessionParts(page).instruction;
-  await expect(instruction).toHaveText('Appuyez sur Lecture pour commencer');
+  await expect(instruction).toHaveText(sessionTexts.pressPlay);
   await expect(instruction).toHaveAttribute('aria-live', 'polite');
   await expect(instruction).toHaveAttribute('lang', 'fr-FR');
   // The controls' names are French, like the screen's texts, and are spoken as French.
   const playLanguage = await page
-    .getByRole('button', { name: 'Lecture' })
+    .getByRole('button', { name: frenchNames.play })
     .evaluate((button) => button.closest('[lang]')?.getAttribute('lang'));
   expect(playLanguage).toBe('fr-FR');
 
   await page.evaluate(listenToLiveRegion);
-  await page.getByRole('button', { name: 'Lecture' }).click();
+  await page.getByRole('button', { name: frenchNames.play }).click();
   for (let second = 0; second < 31; second += 1) await page.clock.runFor(1_000);
 
   const heard = await page.evaluate(heardFromLiveRegion);
   expect(heard).toEqual([
-    'Préparez-vous ...',
-    'Respirez lentement',
-    'Tenir',
-    'Expirez lentement',
-    'Tenir',
-    'Respirez lentement',
+    sessionTexts.getReady,
+    sessionTexts.breatheIn,
+    sessionTexts.hold,
+    sessionTexts.breatheOut,
+    sessionTexts.hold,
+    sessionTexts.breatheIn,
   ]);
   const liveRegions = await page.evaluate(
     () =>
@@ -141,62 +142,62 @@ test('the keyboard reaches every control in screen order, and play hands its foc
     );
   }
   expect(focusedNames.slice(0, 4)).toEqual([
-    'Afficher la fille',
-    'Afficher le garçon',
-    'Faire flotter le garçon',
-    'Lecture',
+    frenchNames.showGirl,
+    frenchNames.showGuy,
+    frenchNames.floatGuy,
+    frenchNames.play,
   ]);
 
-  await page.getByRole('button', { name: 'Lecture' }).focus();
+  await page.getByRole('button', { name: frenchNames.play }).focus();
   await page.keyboard.press('Enter');
-  await expect(page.getByText('Préparez-vous ...')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Arrêter' })).toBeFocused();
+  await expect(page.getByText(sessionTexts.getReady)).toBeVisible();
+  await expect(page.getByRole('button', { name: frenchNames.stop })).toBeFocused();
   await page.clock.runFor(1_000);
   await page.keyboard.press('Enter');
-  await expect(page.getByText('Excellent travail!')).toBeVisible();
+  await expect(page.getByText(sessionTexts.greatJob)).toBeVisible();
   // Stop took its button away: focus is back on the screen, which stays, and not on the live
   // line, whose praise would then be read twice.
-  await expect(page.getByRole('main', { name: 'Séance de respiration' })).toBeFocused();
+  await expect(page.getByRole('main', { name: frenchNames.session })).toBeFocused();
   expect(await page.evaluate(() => document.activeElement?.closest('[aria-live]') ?? null)).toBeNull();
 
-  await page.getByRole('button', { name: 'Afficher la fille' }).focus();
+  await page.getByRole('button', { name: frenchNames.showGirl }).focus();
   await page.keyboard.press('Space');
-  await expect(sessionParts(page).figure).toHaveAccessibleName('Faire flotter la fille');
+  await expect(sessionParts(page).figure).toHaveAccessibleName(frenchNames.floatGirl);
 });
 
 /** What the accessibility tree holds, exactly, in each state; a screen reader reads nothing else. */
 const accessibilityTrees = {
   home: ['- main "Pelmora":', '  - heading "Pelmora" [level=1]', '  - button "Enter"'],
   'the session before play': [
-    '- main "Séance de respiration":',
-    '  - heading "Séance de respiration" [level=1]',
-    '  - timer "Temps écoulé": 00:00',
-    '  - button "Afficher la fille"',
-    '  - button "Afficher le garçon" [pressed]',
-    '  - button "Faire flotter le garçon"',
-    '  - paragraph: Appuyez sur Lecture pour commencer',
-    '  - timer "Compte à rebours": "0"',
-    '  - button "Lecture"',
+    `- main "${frenchNames.session}":`,
+    `  - heading "${frenchNames.session}" [level=1]`,
+    `  - timer "${frenchNames.stopwatch}": 00:00`,
+    `  - button "${frenchNames.showGirl}"`,
+    `  - button "${frenchNames.showGuy}" [pressed]`,
+    `  - button "${frenchNames.floatGuy}"`,
+    `  - paragraph: ${sessionTexts.pressPlay}`,
+    `  - timer "${frenchNames.countdown}": "0"`,
+    `  - button "${frenchNames.play}"`,
   ],
   'the running session': [
-    '- main "Séance de respiration":',
-    '  - heading "Séance de respiration" [level=1]',
-    '  - timer "Temps écoulé": 00:07',
-    '  - button "Afficher la fille"',
-    '  - button "Afficher le garçon" [pressed]',
-    '  - button "Faire flotter le garçon"',
-    '  - paragraph: Respirez lentement',
-    '  - timer "Compte à rebours": "4"',
-    '  - button "Arrêter"',
+    `- main "${frenchNames.session}":`,
+    `  - heading "${frenchNames.session}" [level=1]`,
+    `  - timer "${frenchNames.stopwatch}": 00:07`,
+    `  - button "${frenchNames.showGirl}"`,
+    `  - button "${frenchNames.showGuy}" [pressed]`,
+    `  - button "${frenchNames.floatGuy}"`,
+    `  - paragraph: ${sessionTexts.breatheIn}`,
+    `  - timer "${frenchNames.countdown}": "4"`,
+    `  - button "${frenchNames.stop}"`,
   ],
   'the session after stop': [
-    '- main "Séance de respiration":',
-    '  - heading "Séance de respiration" [level=1]',
-    '  - timer "Temps écoulé": 00:07',
-    '  - button "Afficher la fille"',
-    '  - button "Afficher le garçon" [pressed]',
-    '  - button "Faire flotter le garçon"',
-    '  - paragraph: Excellent travail!',
+    `- main "${frenchNames.session}":`,
+    `  - heading "${frenchNames.session}" [level=1]`,
+    `  - timer "${frenchNames.stopwatch}": 00:07`,
+    `  - button "${frenchNames.showGirl}"`,
+    `  - button "${frenchNames.showGuy}" [pressed]`,
+    `  - button "${frenchNames.floatGuy}"`,
+    `  - paragraph: ${sessionTexts.greatJob}`,
   ],
 };
 
@@ -291,13 +292,13 @@ test('a long-press or a drag on a picture or a control opens no menu, selects no
   await waitForAnimationsToSettle(page);
   expect(await page.evaluate(pressEveryPictureAndControl)).toEqual([
     { what: 'img mountain_view.png', ...held },
-    { what: 'button Afficher la fille', ...held },
+    { what: `button ${frenchNames.showGirl}`, ...held },
     { what: 'img girl_meditate.png', ...held },
-    { what: 'button Afficher le garçon', ...held },
+    { what: `button ${frenchNames.showGuy}`, ...held },
     { what: 'img guy_meditate.png', ...held },
-    { what: 'button Faire flotter le garçon', ...held },
+    { what: `button ${frenchNames.floatGuy}`, ...held },
     { what: 'img guy_meditate.png', ...held },
-    { what: 'button Lecture', ...held },
+    { what: `button ${frenchNames.play}`, ...held },
   ]);
   expect(await pressAndDragEach('[data-page="/pelmora"] img')).toEqual({
     dragstarts: 0,
@@ -341,7 +342,9 @@ test.describe('with reduced motion', () => {
     expect(await runningDurations()).toEqual([]);
 
     // The figure is a picture at rest, with nothing to press: a tap on it sets nothing moving.
-    await expect(page.getByRole('button', { name: /^Faire flotter/ })).toHaveCount(0);
+    await expect(
+      page.getByRole('button', { name: anyOf(frenchNames.floatGuy, frenchNames.floatGirl) }),
+    ).toHaveCount(0);
     const figure = page.locator('[data-figure]');
     const before = await figure.boundingBox();
     await page.touchscreen.tap((before?.x ?? 0) + (before?.width ?? 0) / 2, (before?.y ?? 0) + 100);
@@ -349,7 +352,7 @@ test.describe('with reduced motion', () => {
     expect(await runningDurations()).toEqual([]);
     expect(await figure.boundingBox()).toEqual(before);
 
-    await page.getByRole('button', { name: 'Lecture' }).click();
+    await page.getByRole('button', { name: frenchNames.play }).click();
     await page.clock.runFor(6_000);
     // The circle paces the breathing: it grows over its full five seconds. The figure stays put.
     expect(await runningDurations()).toEqual([5000]);
@@ -389,13 +392,13 @@ test('a screen reader meets the session screen’s parts in the order they stand
       parts.map((part) => part.name),
       at,
     ).toEqual([
-      'Temps écoulé',
-      'Afficher la fille',
-      'Afficher le garçon',
-      'Faire flotter le garçon',
-      'Appuyez sur Lecture pour commencer',
-      'Compte à rebours',
-      'Lecture',
+      frenchNames.stopwatch,
+      frenchNames.showGirl,
+      frenchNames.showGuy,
+      frenchNames.floatGuy,
+      sessionTexts.pressPlay,
+      frenchNames.countdown,
+      frenchNames.play,
     ]);
     // Play floats at the screen's corner, last in the reading order; the rest stand in their order.
     const tops = parts.slice(0, -1).map((part) => part.top);

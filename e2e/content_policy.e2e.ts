@@ -2,6 +2,7 @@
 import { createHash } from 'node:crypto';
 import { request as httpRequest } from 'node:http';
 import { hostname } from 'node:os';
+import { frenchNames } from '../src/test/french_texts';
 import { sessionParts } from './session_support';
 import { enterButton, expect, openToHome, test, waitForActiveWorker } from './support';
 
@@ -38,8 +39,8 @@ test('a whole session raises no content-policy violation', async ({ page }) => {
   const parts = sessionParts(page);
   await parts.play.tap();
   await page.clock.runFor(8000);
-  await page.getByRole('button', { name: 'Afficher la fille' }).tap();
-  await expect(parts.figure).toHaveAccessibleName('Faire flotter la fille');
+  await page.getByRole('button', { name: frenchNames.showGirl }).tap();
+  await expect(parts.figure).toHaveAccessibleName(frenchNames.floatGirl);
   await page.clock.runFor(8000);
   await parts.stop.tap();
   await page.goBack();

@@ -24,6 +24,16 @@ const run = promisify(execFile);
 let builds: Promise<Record<Version, string>> | undefined;
 
 /**
+ * A build's environment: production whatever this process's NODE_ENV says. A Vite server started
+ * earlier in the same test worker (the statistics page's development server) sets it to
+ * "development", which a build would inherit and turn into a development build, one that
+ * registers no worker.
+ */
+function buildEnvironment(mark: Version): NodeJS.ProcessEnv {
+  return { ...process.env, NODE_ENV: 'production', PELMORA_BUILD_MARK: mark };
+}
+
+/**
  * Builds v1, v2 and v3 of the app once per test worker, into a scratch folder; v1 and v2 mark
  * their page with `data-build` set to their name, so every chunk differs between the two.
  */
@@ -36,9 +46,7 @@ function buildVersions(): Promise<Record<Version, string>> {
       await run(
         'npx',
         ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'],
-        {
-          env: { ...process.env, PELMORA_BUILD_MARK: version },
-        },
+        { env: buildEnvironment(version) },
       );
       return outDir;
     };
@@ -54,9 +62,7 @@ function buildVersions(): Promise<Record<Version, string>> {
       const script = `import { build } from 'vite';
         await build({ publicDir: ${JSON.stringify(publicDir)}, logLevel: 'error',
           build: { outDir: ${JSON.stringify(outDir)}, emptyOutDir: true } });`;
-      await run('node', ['--input-type=module', '-e', script], {
-        env: { ...process.env, PELMORA_BUILD_MARK: 'v2' },
-      });
+      await run('node', ['--input-type=module', '-e', script], { env: buildEnvironment('v2') });
       return outDir;
     };
     const [v1, v2, v3] = await Promise.all([build('v1'), build('v2'), buildV3()]);

@@ -5,6 +5,7 @@
 // at the screen's corner, in view from the start and at every scroll position, and cover nothing
 // at the position where a part is seen; the session's small phones see it whole without scrolling.
 import type { Page } from '@playwright/test';
+import { frenchNames } from '../src/test/french_texts';
 import { sessionParts, sessionTexts } from './session_support';
 import {
   enterButton,
@@ -201,7 +202,7 @@ async function wheelToTop(page: Page, parts: readonly Part[]): Promise<void> {
  * beneath everything else, so it covers nothing; play and stop float over the content as it
  * scrolls, and {@link reachEach} sees that each part can be seen clear of them.
  */
-function controlsOverParts(): string[] {
+function controlsOverParts(names: { stopwatch: string; play: string; stop: string }): string[] {
   const screen = document.querySelector('[data-page="/pelmora"]');
   if (screen === null) return ['no session screen'];
   const textRects = (element: Element) => {
@@ -217,13 +218,13 @@ function controlsOverParts(): string[] {
     })),
     ...[
       ...screen.querySelectorAll(
-        '[aria-label="Temps écoulé"], [data-diameter], [data-diameter] + span, button',
+        `[aria-label="${names.stopwatch}"], [data-diameter], [data-diameter] + span, button`,
       ),
     ]
       .filter(
         (element) =>
           element.closest('[data-figure]') === null &&
-          !element.matches('[aria-label="Lecture"], [aria-label="Arrêter"]'),
+          !element.matches(`[aria-label="${names.play}"], [aria-label="${names.stop}"]`),
       )
       .map((element) => ({
         name:
@@ -252,11 +253,11 @@ function controlsOverParts(): string[] {
   return found;
 }
 
-const playOrStop = 'button[aria-label="Lecture"], button[aria-label="Arrêter"]';
+const playOrStop = `button[aria-label="${frenchNames.play}"], button[aria-label="${frenchNames.stop}"]`;
 const sessionPartSelectors = [
-  { name: 'stopwatch', selector: '[role="timer"][aria-label="Temps écoulé"]' },
-  { name: 'girl chooser', selector: 'button[aria-label="Afficher la fille"]' },
-  { name: 'guy chooser', selector: 'button[aria-label="Afficher le garçon"]' },
+  { name: 'stopwatch', selector: `[role="timer"][aria-label="${frenchNames.stopwatch}"]` },
+  { name: 'girl chooser', selector: `button[aria-label="${frenchNames.showGirl}"]` },
+  { name: 'guy chooser', selector: `button[aria-label="${frenchNames.showGuy}"]` },
   { name: 'instruction', selector: 'p[aria-live]' },
   { name: 'circle', selector: '[data-diameter]' },
   { name: 'countdown', selector: '[data-diameter] + span' },
@@ -295,7 +296,14 @@ async function expectSessionSeen(
   expect(reached.buttonOut, `${moment}: play or stop off screen while scrolling`).toEqual([]);
   expect(reached.sideways, `${moment}: the session scrolls sideways`).toBe(false);
   if (fits) expect(reached.scrolled, `${moment}: the session scrolls`).toBe(false);
-  expect(await page.evaluate(controlsOverParts), `${moment}: controls over other parts`).toEqual([]);
+  expect(
+    await page.evaluate(controlsOverParts, {
+      stopwatch: frenchNames.stopwatch,
+      play: frenchNames.play,
+      stop: frenchNames.stop,
+    }),
+    `${moment}: controls over other parts`,
+  ).toEqual([]);
   expect(await page.evaluate(circleInItsPanel), `${moment}: the circle`).toEqual([]);
 }
 

@@ -4,6 +4,7 @@
 // once the session screen has gone.
 import { expect, type Page } from '@playwright/test';
 import { SessionState } from '../src/pelmora_screen/session_rules';
+import { anyOf, frenchNames } from '../src/test/french_texts';
 import {
   enterSession,
   expectOneSessionsTimers,
@@ -17,8 +18,8 @@ import {
 } from './session_support';
 import { enterButton, splashDurationMs, test } from './support';
 
-const playButton = (page: Page) => page.getByRole('button', { name: 'Lecture' });
-const stopButton = (page: Page) => page.getByRole('button', { name: 'Arrêter' });
+const playButton = (page: Page) => page.getByRole('button', { name: frenchNames.play });
+const stopButton = (page: Page) => page.getByRole('button', { name: frenchNames.stop });
 
 async function backToHome(page: Page): Promise<void> {
   await page.goBack();
@@ -68,9 +69,9 @@ test('two presses of Stop in one go end the session once', async ({ page }) => {
     button.click();
   });
   await expect(page.getByText(sessionTexts.greatJob, { exact: true })).toBeVisible();
-  await expect(page.getByRole('button', { name: /^(Lecture|Arrêter)$/ })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: anyOf(frenchNames.play, frenchNames.stop) })).toHaveCount(0);
   await page.clock.runFor(5000);
-  await expect(page.getByRole('timer', { name: 'Temps écoulé' })).toHaveText('00:08');
+  await expect(page.getByRole('timer', { name: frenchNames.stopwatch })).toHaveText('00:08');
   await backToHome(page);
 });
 
@@ -113,19 +114,19 @@ test('rapid taps on the figure and the choosers keep it drifting, showing the la
   // than a test's usual limit, which guards against a hang here, not against slowness.
   test.slow();
   await startSession(page);
-  const figure = page.getByRole('button', { name: /^Faire flotter (le garçon|la fille)$/ });
+  const figure = page.getByRole('button', { name: anyOf(frenchNames.floatGuy, frenchNames.floatGirl) });
   // The figure never stands still, so the taps skip the wait for a steady target.
   for (let tap = 0; tap < 20; tap += 1) {
     await figure.tap({ force: true });
     await page.clock.runFor(50);
   }
-  const choosers = ['Afficher la fille', 'Afficher le garçon'];
+  const choosers = [frenchNames.showGirl, frenchNames.showGuy];
   for (let tap = 0; tap < 9; tap += 1) {
     await page.getByRole('button', { name: choosers[tap % 2] }).tap();
     await page.clock.runFor(50);
   }
-  await expect(figure).toHaveAccessibleName('Faire flotter la fille');
-  await expect(page.getByRole('button', { name: 'Afficher la fille' })).toHaveAttribute(
+  await expect(figure).toHaveAccessibleName(frenchNames.floatGirl);
+  await expect(page.getByRole('button', { name: frenchNames.showGirl })).toHaveAttribute(
     'aria-pressed',
     'true',
   );
@@ -166,7 +167,7 @@ for (const { name, size } of [
     await runToSecond(page, 9, 4);
     await expectShowing(page, 9);
     await expect(stopButton(page)).toBeInViewport();
-    await expect(page.getByRole('timer', { name: 'Temps écoulé' })).toBeInViewport();
+    await expect(page.getByRole('timer', { name: frenchNames.stopwatch })).toBeInViewport();
     await expect(page.getByText(sessionTexts.breatheIn, { exact: true })).toBeInViewport();
     const overflow = await page.evaluate(() => {
       const root = document.documentElement;

@@ -4,6 +4,7 @@
 // narrow screen and at a large text size no side of it is cut off by the screen's edge; a tap
 // draws no ring.
 import type { Locator, Page } from '@playwright/test';
+import { frenchNames } from '../src/test/french_texts';
 import { contrastRatio, decodePng, type Pixels } from './png';
 import { sessionParts } from './session_support';
 import { enterButton, expect, openToHome, test, waitForAnimationsToSettle } from './support';
@@ -156,8 +157,8 @@ for (const setting of [
     await waitForAnimationsToSettle(page);
     // Opening the session put focus on the screen itself, which draws no ring.
     const controls = [
-      { control: page.getByRole('button', { name: 'Afficher la fille' }), name: 'the girl chooser' },
-      { control: page.getByRole('button', { name: 'Afficher le garçon' }), name: 'the guy chooser' },
+      { control: page.getByRole('button', { name: frenchNames.showGirl }), name: 'the girl chooser' },
+      { control: page.getByRole('button', { name: frenchNames.showGuy }), name: 'the guy chooser' },
       { control: parts.figure, name: 'the figure' },
       { control: parts.play, name: 'Play' },
     ];
@@ -225,8 +226,8 @@ for (const screen of [
     await expect(parts.play).toBeVisible();
     await waitForAnimationsToSettle(page);
     for (const [control, name] of [
-      [page.getByRole('button', { name: 'Afficher la fille' }), 'the girl chooser'],
-      [page.getByRole('button', { name: 'Afficher le garçon' }), 'the guy chooser'],
+      [page.getByRole('button', { name: frenchNames.showGirl }), 'the girl chooser'],
+      [page.getByRole('button', { name: frenchNames.showGuy }), 'the guy chooser'],
       [parts.figure, 'the figure'],
       [parts.play, 'Play'],
     ] as const) {
@@ -254,8 +255,8 @@ test('a tap draws no ring, nor does the focus the app moves after one', async ({
   const parts = sessionParts(page);
   await expect(parts.play).toBeVisible();
   for (const control of [
-    page.getByRole('button', { name: 'Afficher la fille' }),
-    page.getByRole('button', { name: 'Afficher le garçon' }),
+    page.getByRole('button', { name: frenchNames.showGirl }),
+    page.getByRole('button', { name: frenchNames.showGuy }),
     parts.figure,
   ]) {
     await control.tap();
@@ -268,7 +269,7 @@ test('a tap draws no ring, nor does the focus the app moves after one', async ({
   // Focus that the app moves itself after a tap draws no ring either.
   await page.clock.runFor(1_000);
   await parts.stop.tap();
-  const screenItself = page.getByRole('main', { name: 'Séance de respiration' });
+  const screenItself = page.getByRole('main', { name: frenchNames.session });
   await expect(screenItself).toBeFocused();
   expect(await hasRing(screenItself)).toBe(false);
   await page.goBack();

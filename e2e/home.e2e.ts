@@ -1,3 +1,5 @@
+import { frenchNames } from '../src/test/french_texts';
+import { sessionTexts } from './session_support';
 import { enterButton, expect, openToHome, phoneViewports, test, waitForAnimationsToSettle } from './support';
 
 declare global {
@@ -49,19 +51,19 @@ for (const viewport of phoneViewports) {
 test('offers Enter as its only control', async ({ page }) => {
   await openToHome(page);
   await expect(page.getByRole('button')).toHaveCount(1);
-  await expect(page.getByRole('button')).toHaveAccessibleName('Enter');
+  await expect(page.getByRole('button')).toHaveAccessibleName(sessionTexts.enter);
 });
 
 test('opens one session screen per press of Enter, and back shows home again', async ({ page }) => {
   await openToHome(page);
   await enterButton(page).tap();
-  await expect(page.getByRole('button', { name: 'Lecture' })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Lecture' })).toHaveCount(1);
+  await expect(page.getByRole('button', { name: frenchNames.play })).toBeVisible();
+  await expect(page.getByRole('button', { name: frenchNames.play })).toHaveCount(1);
   await expect(enterButton(page)).toBeHidden();
 
   await page.goBack();
   await expect(enterButton(page)).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Lecture' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: frenchNames.play })).toHaveCount(0);
   await expect(page.getByRole('button')).toHaveCount(1);
 });
 
@@ -71,7 +73,7 @@ test('forward after back from a session stays on home, and one back then leaves 
   await page.goto('about:blank');
   await openToHome(page);
   await enterButton(page).tap();
-  await expect(page.getByRole('button', { name: 'Lecture' })).toBeVisible();
+  await expect(page.getByRole('button', { name: frenchNames.play })).toBeVisible();
   await page.goBack();
   await expect(enterButton(page)).toBeVisible();
   await waitForAnimationsToSettle(page);
@@ -87,7 +89,7 @@ test('forward after back from a session stays on home, and one back then leaves 
   // more move through the history.
   await expect.poll(() => page.evaluate(() => window.__historyMoves)).toBe(2);
   await expect(enterButton(page)).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Lecture' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: frenchNames.play })).toHaveCount(0);
 
   await page.goBack();
   await expect(page).toHaveURL('about:blank');

@@ -2,6 +2,7 @@
 // the indicator to the screen's bottom edge, while the figure, the controls and the panel keep to
 // the safe area. The page asks for the default status bar, which iOS draws above the page: the
 // page starts below it, so its top inset is 0 and it is the screen less the bar's 59 px.
+import { frenchNames } from '../src/test/french_texts';
 import { enterSession, sessionParts } from './session_support';
 import { expect, openToHome, test, waitForAnimationsToSettle } from './support';
 
@@ -38,7 +39,7 @@ test('the landscape reaches the bottom edge under the home indicator; the figure
   // Play keeps its 24 px above the indicator; the panel and the choosers end above it too.
   expect((await box(parts.play)).bottom).toBe(safeBottom - 24);
   expect((await box(parts.panel)).bottom).toBeLessThanOrEqual(safeBottom);
-  expect((await box(page.getByRole('button', { name: 'Afficher la fille' }))).top).toBeGreaterThanOrEqual(
+  expect((await box(page.getByRole('button', { name: frenchNames.showGirl }))).top).toBeGreaterThanOrEqual(
     (await box(parts.stopwatch)).bottom,
   );
   expect((await box(parts.stopwatch)).top).toBeGreaterThanOrEqual(insets.top);

@@ -1,6 +1,7 @@
 // The installed app on an iPhone has no back button and no back gesture: a swipe from the left
 // edge closes the top page, the way back does everywhere else.
 import type { CDPSession, Page } from '@playwright/test';
+import { frenchNames } from '../src/test/french_texts';
 import { sessionParts } from './session_support';
 import { enterButton, expect, openToHome, stubOrientation, test, waitForPagesToSettle } from './support';
 
@@ -279,8 +280,8 @@ test.describe('as an app on the iPhone home screen', () => {
 
     test('the figure and the choosers still take taps, and home does not move', async ({ page }) => {
       await openSessionOnIPhone(page);
-      await page.getByRole('button', { name: 'Afficher la fille' }).tap();
-      await expect(sessionParts(page).figure).toHaveAccessibleName('Faire flotter la fille');
+      await page.getByRole('button', { name: frenchNames.showGirl }).tap();
+      await expect(sessionParts(page).figure).toHaveAccessibleName(frenchNames.floatGirl);
       await sessionParts(page).figure.tap();
       await expect(page.locator('[data-figure]')).toHaveAttribute('data-figure', 'raised');
 

@@ -2,7 +2,8 @@
 // stays in the session screen when stop takes its button away, and comes back to Enter when the
 // session screen closes, by the browser's back or by the installed iPhone app's edge swipe.
 import type { Page } from '@playwright/test';
-import { sessionParts } from './session_support';
+import { frenchNames } from '../src/test/french_texts';
+import { sessionParts, sessionTexts } from './session_support';
 import { enterButton, expect, openToHome, stubOrientation, test, waitForAnimationsToSettle } from './support';
 
 const iPhoneAgent =
@@ -21,19 +22,19 @@ async function tabToNamed(page: Page, role: 'button', name: string): Promise<voi
 /** From home to a stopped session, keyboard only; checks where focus is at each step. */
 async function keyboardSession(page: Page): Promise<void> {
   await waitForAnimationsToSettle(page);
-  await tabToNamed(page, 'button', 'Enter');
+  await tabToNamed(page, 'button', sessionTexts.enter);
   await page.keyboard.press('Enter');
-  const screen = page.getByRole('main', { name: 'Séance de respiration' });
+  const screen = page.getByRole('main', { name: frenchNames.session });
   await expect(screen, 'focus on the session screen as it opens').toBeFocused();
   await waitForAnimationsToSettle(page);
 
-  await tabToNamed(page, 'button', 'Lecture');
+  await tabToNamed(page, 'button', frenchNames.play);
   await page.keyboard.press('Enter');
   const parts = sessionParts(page);
   await expect(parts.stop).toBeFocused();
   await page.clock.runFor(3_000);
   await page.keyboard.press('Enter');
-  await expect(parts.instruction).toHaveText('Excellent travail!');
+  await expect(parts.instruction).toHaveText(sessionTexts.greatJob);
   // Focus goes back to the screen, which stays, and not to the live line, which would be read twice.
   await expect(screen, 'focus on the session screen once stop is gone').toBeFocused();
   // Nothing scrolled to bring focus into view.

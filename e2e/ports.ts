@@ -4,7 +4,9 @@
 //   0        the Playwright tests' server of the build under test
 //   1 to 5   the Firefox and WebKit lane: its servers and the WebKit driver
 //   6 to 9   the update tests' hosts, one origin each
+//   10, 11   `npm start` and `npm run preview` as the README runs them (readme_commands.e2e.ts)
 //   12       the development server of the statistics page's test
+//   13       `npm run dev` as the README runs it
 //   20 to 23 and 40 to 43 further update tests' hosts (updates.e2e.ts)
 //   24 to 26 the back/forward cache tests' hosts
 //   30 to 39 and 44 to 51 the host matrix (hosts.e2e.ts): its test hosts, Debian's servers, a sub-path

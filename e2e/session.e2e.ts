@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { countSessionLayoutShifts } from '../bench/layout_shift.mjs';
+import { frenchNames } from '../src/test/french_texts';
 import { firstSeconds, shownAt } from '../src/test/session_oracle';
 import {
   expectOneSessionsTimers,
@@ -32,7 +33,7 @@ async function expectFreshScreen(page: Page): Promise<void> {
   await expect(parts.instruction).toHaveAttribute('lang', 'fr-FR');
   await expect(parts.play).toBeVisible();
   await expect(parts.stop).toHaveCount(0);
-  await expect(parts.figure).toHaveAccessibleName('Faire flotter le garçon');
+  await expect(parts.figure).toHaveAccessibleName(frenchNames.floatGuy);
   await expect(page.locator('[data-figure]')).toHaveAttribute('data-figure', 'lowered');
 }
 

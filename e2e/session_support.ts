@@ -3,6 +3,7 @@
 // and the census of the page's live timers that the benchmark uses too.
 import { expect, type Page } from '@playwright/test';
 import { trackLiveTimers } from '../bench/timer_census.mjs';
+import { anyOf, frenchNames } from '../src/test/french_texts';
 import { shownAt } from '../src/test/session_oracle';
 import {
   enterButton,
@@ -23,17 +24,17 @@ export function sessionParts(page: Page) {
   const instruction = page.locator('p[aria-live="polite"]');
   const circle = page.locator('[data-diameter]');
   return {
-    play: page.getByRole('button', { name: 'Lecture', exact: true }),
-    stop: page.getByRole('button', { name: 'Arrêter', exact: true }),
-    playOrStop: page.getByRole('button', { name: /^(Lecture|Arrêter)$/ }),
+    play: page.getByRole('button', { name: frenchNames.play, exact: true }),
+    stop: page.getByRole('button', { name: frenchNames.stop, exact: true }),
+    playOrStop: page.getByRole('button', { name: anyOf(frenchNames.play, frenchNames.stop) }),
     instruction,
     /** The white panel that holds the instruction line and the circle. */
     panel: instruction.locator('..'),
     circle,
     /** The number drawn over the circle. */
     countdown: circle.locator('+ span'),
-    stopwatch: page.getByRole('timer', { name: 'Temps écoulé' }),
-    figure: page.getByRole('button', { name: /^Faire flotter (le garçon|la fille)$/ }),
+    stopwatch: page.getByRole('timer', { name: frenchNames.stopwatch }),
+    figure: page.getByRole('button', { name: anyOf(frenchNames.floatGuy, frenchNames.floatGirl) }),
   };
 }
 
@@ -54,7 +55,7 @@ export async function expectShowing(page: Page, secondsAfterPlay: number): Promi
   const at = `${secondsAfterPlay} s after play`;
   await expect(page.getByText(expected.instruction, { exact: true }), at).toBeVisible();
   await expect(page.getByText(expected.countdown, { exact: true }), at).toBeVisible();
-  await expect(page.getByRole('timer', { name: 'Temps écoulé' }), at).toHaveText(expected.stopwatch);
+  await expect(page.getByRole('timer', { name: frenchNames.stopwatch }), at).toHaveText(expected.stopwatch);
 }
 
 /** From the home screen into the session screen, which waits for Play. */
@@ -138,7 +139,7 @@ export async function expectOneSessionsTimers(page: Page): Promise<void> {
  * short-lived timeout lapse, and returns the delays of the timers still live.
  */
 export async function timersAfterSessionGone(page: Page): Promise<number[]> {
-  await expect(page.getByRole('timer', { name: 'Temps écoulé' })).toHaveCount(0);
+  await expect(page.getByRole('timer', { name: frenchNames.stopwatch })).toHaveCount(0);
   await page.clock.runFor(1000);
   return liveTimerDelays(page);
 }

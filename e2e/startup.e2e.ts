@@ -1,4 +1,8 @@
 import type { Page, Route } from '@playwright/test';
+import { homeColour } from '../src/shared/colours';
+import { cssRgb } from '../src/test/css_colour';
+import { frenchNames } from '../src/test/french_texts';
+import { sessionTexts } from './session_support';
 import {
   enterButton,
   expect,
@@ -284,7 +288,7 @@ test.describe('whatever the device is set to', () => {
         await openToHome(page);
         expect(await page.evaluate(check), 'the device setting reached the page').toBe(true);
 
-        await expect(enterButton(page)).toHaveText('Enter');
+        await expect(enterButton(page)).toHaveText(sessionTexts.enter);
         await expect(page.locator('#root [dir]').first()).toHaveAttribute('dir', 'ltr');
         const homeBackground = await enterButton(page).evaluate((button) => {
           for (let node: Element | null = button.parentElement; node !== null; node = node.parentElement) {
@@ -293,11 +297,11 @@ test.describe('whatever the device is set to', () => {
           }
           return 'transparent';
         });
-        expect(homeBackground).toBe('rgb(255, 255, 255)');
+        expect(homeBackground).toBe(cssRgb(homeColour));
 
         await enterButton(page).tap();
-        await expect(page.getByRole('button', { name: 'Lecture' })).toBeVisible();
-        await expect(page.getByText('Appuyez sur Lecture pour commencer')).toBeVisible();
+        await expect(page.getByRole('button', { name: frenchNames.play })).toBeVisible();
+        await expect(page.getByText(sessionTexts.pressPlay)).toBeVisible();
       });
     });
   }
@@ -328,11 +332,11 @@ test.describe('the back action', () => {
     await page.goto(before);
     await openToHome(page);
     await enterButton(page).tap();
-    await expect(page.getByRole('button', { name: 'Lecture' })).toBeVisible();
+    await expect(page.getByRole('button', { name: frenchNames.play })).toBeVisible();
 
     await page.goBack();
     await expect(enterButton(page)).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Lecture' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: frenchNames.play })).toHaveCount(0);
     await waitForAnimationsToSettle(page);
     await page.clock.runFor(10_000);
     // The splash, the one picture named "Pelmora", is gone for good; home is back.

@@ -9,6 +9,9 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 const port = e2ePort(12);
 
 let server: ViteDevServer;
+// The development server sets NODE_ENV to "development" when it is unset, for the whole test
+// worker, whose later files would hand it to the builds they make: put back once it is closed.
+const nodeEnv = process.env.NODE_ENV;
 
 test.beforeAll(async () => {
   server = await createServer({
@@ -22,6 +25,8 @@ test.beforeAll(async () => {
 
 test.afterAll(async () => {
   await server?.close();
+  if (nodeEnv === undefined) delete process.env.NODE_ENV;
+  else process.env.NODE_ENV = nodeEnv;
 });
 
 test('the development server draws the statistics screen alone, filling the page with the app’s page styles', async ({

@@ -1,6 +1,7 @@
 // Shared helpers for the whole-app tests: a controllable portrait lock, start-up under a fake
 // clock, and a collector for what the page reports as errors.
 import { test as base, expect, type Page } from '@playwright/test';
+import { frenchTexts } from '../src/test/french_texts';
 import { movingPages } from './page_motion_probe';
 import { documentStartMs, watchWorkers } from './worker_watch';
 
@@ -93,7 +94,7 @@ export function splashPicture(page: Page) {
 
 /** The home screen's one control. */
 export function enterButton(page: Page) {
-  return page.getByRole('button', { name: 'Enter', exact: true });
+  return page.getByRole('button', { name: frenchTexts.enter, exact: true });
 }
 
 /**

@@ -1,14 +1,11 @@
 // What a finger sees on the session screen: the button's colour after a tap, the ripples over
 // the amber scene, and the circle standing in the middle of the space under the instruction.
-import { amber, yellow } from '@mui/material/colors';
 import type { Locator } from '@playwright/test';
+import { actionColour, actionHoverColour, enterColour, sceneButtonColour } from '../src/shared/colours';
+import { cssRgb as rgb } from '../src/test/css_colour';
+import { frenchNames } from '../src/test/french_texts';
 import { openSession, sessionParts, sessionTexts } from './session_support';
 import { enterButton, expect, openToHome, phoneViewports, test } from './support';
-
-function rgb(hex: string): string {
-  const [r, g, b] = [1, 3, 5].map((start) => Number.parseInt(hex.slice(start, start + 2), 16));
-  return `rgb(${r}, ${g}, ${b})`;
-}
 
 function background(locator: Locator): Promise<string> {
   return locator.evaluate((element) => getComputedStyle(element).backgroundColor);
@@ -23,7 +20,7 @@ test.describe('hover colours, which a tap leaves behind on a touch screen', () =
     expect(await parts.stop.evaluate((element) => element.matches(':hover'))).toBe(true);
     // Any colour change would run through the button's transition: give it time to show.
     await page.waitForTimeout(400);
-    expect(await background(parts.stop)).toBe(rgb(yellow[900]));
+    expect(await background(parts.stop)).toBe(rgb(actionColour));
   });
 
   test('Enter keeps its own colour when back on the home screen', async ({ page }) => {
@@ -33,7 +30,7 @@ test.describe('hover colours, which a tap leaves behind on a touch screen', () =
     await expect(enter).toBeVisible();
     expect(await enter.evaluate((element) => element.matches(':hover'))).toBe(true);
     await page.waitForTimeout(400);
-    expect(await background(enter)).toBe(rgb(amber[200]));
+    expect(await background(enter)).toBe(rgb(enterColour));
   });
 
   test.describe('with a mouse', () => {
@@ -45,9 +42,9 @@ test.describe('hover colours, which a tap leaves behind on a touch screen', () =
       const parts = sessionParts(page);
       await parts.play.click();
       await parts.stop.hover();
-      await expect.poll(() => background(parts.stop)).toBe(rgb(yellow[800]));
+      await expect.poll(() => background(parts.stop)).toBe(rgb(actionHoverColour));
       await page.mouse.move(10, 10);
-      await expect.poll(() => background(parts.stop)).toBe(rgb(yellow[900]));
+      await expect.poll(() => background(parts.stop)).toBe(rgb(actionColour));
     });
   });
 });
@@ -55,7 +52,7 @@ test.describe('hover colours, which a tap leaves behind on a touch screen', () =
 test('the figure and the choosers ripple in the scene’s amber, not the theme’s blue', async ({ page }) => {
   await openSession(page);
   const cdp = await page.context().newCDPSession(page);
-  for (const name of ['Faire flotter le garçon', 'Afficher la fille', 'Afficher le garçon']) {
+  for (const name of [frenchNames.floatGuy, frenchNames.showGirl, frenchNames.showGuy]) {
     const button = page.getByRole('button', { name, exact: true });
     const box = await button.boundingBox();
     if (box === null) throw new Error(`no ${name}`);
@@ -68,7 +65,7 @@ test('the figure and the choosers ripple in the scene’s amber, not the theme�
     await page.clock.runFor(100);
     const ripple = button.locator('.MuiTouchRipple-child');
     await expect(ripple, name).toHaveCount(1);
-    expect(await background(ripple), name).toBe(rgb(amber[900]));
+    expect(await background(ripple), name).toBe(rgb(sceneButtonColour));
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   }
 });

@@ -1,6 +1,7 @@
 // A phone turned sideways in a browser tab, where the portrait lock is refused: the app stays
 // upright relative to the phone, the way a portrait-locked app looks.
 import type { Page } from '@playwright/test';
+import { frenchNames } from '../src/test/french_texts';
 import { shownAt } from '../src/test/session_oracle';
 import { sessionParts, sessionShown, sessionTexts } from './session_support';
 import {
@@ -126,7 +127,7 @@ for (const { angle, rotation, stopwatchSide } of [
     await expect(parts.play).toBeVisible();
     // The session page rises into place in real time; measure it where it comes to rest.
     await waitForAnimationsToSettle(page);
-    const girl = page.getByRole('button', { name: 'Afficher la fille' });
+    const girl = page.getByRole('button', { name: frenchNames.showGirl });
     await expectOnScreen(page, { girl, circle: parts.circle, panel: parts.panel, play: parts.play });
     await expectNothingScrolls(page);
 
@@ -194,7 +195,7 @@ test('turning sideways and back in the middle of a session loses nothing', async
   await openHeldAt(page, 0);
   await enterButton(page).tap();
   const parts = sessionParts(page);
-  await page.getByRole('button', { name: 'Afficher la fille' }).tap();
+  await page.getByRole('button', { name: frenchNames.showGirl }).tap();
   await parts.play.tap();
   await page.clock.runFor(8500);
   expect(await sessionShown(page)).toEqual(shownAt(8));
@@ -211,7 +212,7 @@ test('turning sideways and back in the middle of a session loses nothing', async
   expect(await rootTurn(page)).toEqual({ transform: 'none', box: { x: 0, y: 0, ...portrait } });
   await page.clock.runFor(6000);
   await expect.poll(() => sessionShown(page)).toEqual(shownAt(19));
-  await expect(parts.figure).toHaveAccessibleName('Faire flotter la fille');
+  await expect(parts.figure).toHaveAccessibleName(frenchNames.floatGirl);
   await parts.stop.tap();
   await expect(parts.instruction).toHaveText(sessionTexts.greatJob);
   await expectNothingScrolls(page);

@@ -290,7 +290,8 @@ for (const { start, port, reloadTo, pageVersion, later } of [
     page,
     context,
   }) => {
-    test.setTimeout(60_000);
+    // A guard against a hang, not a speed test: each of its waits on a worker may take 20 s on a busy machine.
+    test.setTimeout(120_000);
     const { origin, deploy } = await openHost(port);
     await openToHome(page, `${origin}/`);
     await waitForControl(page);

@@ -1,6 +1,7 @@
 // The screen stays awake exactly while a session runs.
 import type { Page } from '@playwright/test';
-import { openSession, setPageVisibility } from './session_support';
+import { frenchNames } from '../src/test/french_texts';
+import { openSession, sessionTexts, setPageVisibility } from './session_support';
 import { enterButton, expect, test } from './support';
 
 declare global {
@@ -55,12 +56,12 @@ for (const kind of ['stub', 'real'] as const) {
     await openSession(page);
     expect(await requestedLocks(page)).toBe(0);
 
-    await page.getByRole('button', { name: 'Lecture' }).click();
+    await page.getByRole('button', { name: frenchNames.play }).click();
     await expect.poll(() => heldLocks(page)).toBe(1);
     await page.clock.runFor(8_000);
     expect(await requestedLocks(page)).toBe(1);
 
-    await page.getByRole('button', { name: 'Arrêter' }).click();
+    await page.getByRole('button', { name: frenchNames.stop }).click();
     await expect.poll(() => heldLocks(page)).toBe(0);
   });
 }
@@ -68,7 +69,7 @@ for (const kind of ['stub', 'real'] as const) {
 test('the lock is taken again when the page comes back during a session', async ({ page }) => {
   await recordWakeLocks(page, 'stub');
   await openSession(page);
-  await page.getByRole('button', { name: 'Lecture' }).click();
+  await page.getByRole('button', { name: frenchNames.play }).click();
   await expect.poll(() => heldLocks(page)).toBe(1);
 
   await setVisibility(page, 'hidden');
@@ -81,7 +82,7 @@ test('the lock is taken again when the page comes back during a session', async 
 test('leaving the screen during a session lets the screen sleep again', async ({ page }) => {
   await recordWakeLocks(page, 'stub');
   await openSession(page);
-  await page.getByRole('button', { name: 'Lecture' }).click();
+  await page.getByRole('button', { name: frenchNames.play }).click();
   await expect.poll(() => heldLocks(page)).toBe(1);
   await page.goBack();
   await expect(enterButton(page)).toBeVisible();
@@ -97,10 +98,10 @@ for (const refusal of ['refuses the lock', 'has no wake lock API'] as const) {
       Object.defineProperty(navigator, 'wakeLock', { configurable: true, value: wakeLock });
     }, refusal === 'refuses the lock');
     await openSession(page);
-    await page.getByRole('button', { name: 'Lecture' }).click();
+    await page.getByRole('button', { name: frenchNames.play }).click();
     await page.clock.runFor(6_500);
-    await expect(page.getByText('Respirez lentement')).toBeVisible();
-    await page.getByRole('button', { name: 'Arrêter' }).click();
-    await expect(page.getByText('Excellent travail!')).toBeVisible();
+    await expect(page.getByText(sessionTexts.breatheIn)).toBeVisible();
+    await page.getByRole('button', { name: frenchNames.stop }).click();
+    await expect(page.getByText(sessionTexts.greatJob)).toBeVisible();
   });
 }

@@ -50,6 +50,10 @@ const onlyMissing = process.argv.includes('--missing');
 const toRender = onlyMissing
   ? pictures.filter(({ output }) => !existsSync(join(root, 'public', output)))
   : pictures;
+if (toRender.length === 0) {
+  console.log('Every picture is in public/ already: nothing to render.');
+  process.exit(0);
+}
 
 const executablePath = requireChrome();
 /** The picture alone, filling the viewport; or, for a splash, in its 300 px box centred on white. */

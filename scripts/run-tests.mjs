@@ -8,7 +8,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { runnerImport } from 'vite';
-import { ensureTestBrowsers } from './test-browsers.mjs';
+import { browserLanes, ensureTestBrowsers, howToInstall, lanesWithout } from './test-browsers.mjs';
 
 const resultsDir = 'test-results';
 const vitestReport = join(resultsDir, 'vitest.json');
@@ -25,8 +25,13 @@ if (unknown.length > 0) {
 }
 const enginesOnly = lanes.includes('engines');
 
-// Every runner but the build needs a browser: install them or say how, before anything starts.
-if (!ensureTestBrowsers()) process.exit(1);
+// Every runner but the unit tests and the build needs a browser: installed here where it can be.
+// A lane whose browser is still missing is left out, and the run fails at the end, naming it.
+const absent = ensureTestBrowsers();
+const notRun = lanesWithout(absent).filter((lane) => !enginesOnly || lane === 'engines');
+const runs = (lane) => !notRun.includes(lane) && (!enginesOnly || lane === 'engines');
+if (notRun.length > 0)
+  console.error(`\nThis machine lacks ${absent.join(', ')}: the ${notRun.join(', ')} lanes will not run.`);
 
 // A port of the tests' plan that is taken would stop the end-to-end tests a minute from now: say
 // so at once. The plan is TypeScript, which Vite loads for us; loading sets NODE_ENV to
@@ -86,10 +91,11 @@ function playwrightCounts(report) {
 const results = [];
 
 if (!enginesOnly) {
-  // One run covers both Vitest projects, the unit tests first.
+  // One run covers both Vitest projects, the unit tests first; the unit tests alone without Chromium.
   const vitestExit = run([
     'vitest',
     'run',
+    ...(runs('component') ? [] : ['--project', 'unit']),
     '--reporter=default',
     '--reporter=json',
     `--outputFile.json=${vitestReport}`,
@@ -97,9 +103,10 @@ if (!enginesOnly) {
   results.push(tally(vitestExit, vitestCounts(readReport(vitestReport))));
 }
 
-const buildExit = run(['scripts/test-build.mjs'], {}, 'node');
+const builtLanes = ['whole-app', 'engines'].filter(runs);
+const buildExit = builtLanes.length === 0 ? 0 : run(['scripts/test-build.mjs'], {}, 'node');
 if (buildExit === 0) {
-  if (!enginesOnly) {
+  if (runs('whole-app')) {
     const playwrightExit = run(
       // Playwright empties its output folder, so its artifacts go below ours rather than over it.
       ['playwright', 'test', '--reporter=list,json', `--output=${join(resultsDir, 'e2e')}`],
@@ -108,25 +115,36 @@ if (buildExit === 0) {
     results.push(tally(playwrightExit, playwrightCounts(readReport(playwrightReport))));
   }
 
-  const enginesExit = run([
-    'vitest',
-    'run',
-    '--config=vitest.engines.config.ts',
-    '--reporter=default',
-    '--reporter=json',
-    `--outputFile.json=${enginesReport}`,
-  ]);
-  results.push(tally(enginesExit, vitestCounts(readReport(enginesReport))));
+  if (runs('engines')) {
+    const enginesExit = run([
+      'vitest',
+      'run',
+      '--config=vitest.engines.config.ts',
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${enginesReport}`,
+    ]);
+    results.push(tally(enginesExit, vitestCounts(readReport(enginesReport))));
+  }
 } else {
   // Without a build there is nothing for the end-to-end tests to drive: each of their runners fails.
-  const runners = enginesOnly ? 1 : 2;
-  results.push(...Array.from({ length: runners }, () => ({ passed: 0, failed: 1 })));
+  results.push(...builtLanes.map(() => ({ passed: 0, failed: 1 })));
 }
 
-const totals = results.reduce((sum, next) => ({
-  passed: sum.passed + next.passed,
-  failed: sum.failed + next.failed,
-}));
+// Each lane that could not run counts as one failure, said with what it needs and how to get it.
+if (notRun.length > 0) {
+  const needs = notRun.map((lane) => {
+    const drives = browserLanes.find((entry) => entry.lane === lane)?.needs ?? [];
+    return `the ${lane} lane (${drives.filter((what) => absent.includes(what)).join(', ')})`;
+  });
+  console.error(`\nNot run, for want of their browsers: ${needs.join('; ')}. ${howToInstall(absent)}\n`);
+  results.push(...notRun.map(() => ({ passed: 0, failed: 1 })));
+}
+
+const totals = results.reduce(
+  (sum, next) => ({ passed: sum.passed + next.passed, failed: sum.failed + next.failed }),
+  { passed: 0, failed: 0 },
+);
 writeFileSync(totalsFile, `${JSON.stringify(totals)}\n`);
 console.log(`${totals.passed} passed, ${totals.failed} failed`);
 process.exitCode = totals.failed > 0 ? 1 : 0;

@@ -4,6 +4,22 @@
 // (`npm run preview`).
 import { isPortFree } from './free-port.mjs';
 import { startOptions } from './serve_options.mjs';
+import { watchStart } from './start_watch.mjs';
+
+// Set while a start is under way, in this process and every process it starts. A start that finds
+// it set was started by a start (a module the build loads that runs this script, say): it would
+// build again, and so on without end, so it stops at once.
+const startingMark = 'PELMORA_STARTING';
+
+// Thrown rather than exited on: inside a module that is being loaded, the loader tidies up first.
+if (process.env[startingMark]) {
+  throw new Error(
+    `npm start ran into itself: it was started again from inside the start of process ${process.env[startingMark]}, ` +
+      'which would build, and start again, without end. Something the build or the server loads runs ' +
+      "scripts/start.mjs (Vite's configuration importing it, say); import scripts/serve_options.mjs instead.",
+  );
+}
+process.env[startingMark] = String(process.pid);
 
 async function start() {
   const options = startOptions(process.argv.slice(2), process.env);
@@ -19,10 +35,20 @@ async function start() {
     );
     process.exit(1);
   }
+  const watch = watchStart(options.build ? 'npm start' : 'npm run preview', (notice) =>
+    console.log(`\n  ${notice}\n`),
+  );
   const { build, preview } = await import('vite');
   try {
-    if (options.build) await build();
+    if (options.build) {
+      watch.waitFor('the build of dist/ (what `npm run build` does) to end');
+      await build();
+    }
+    watch.waitFor(`the preview server to listen on port ${port}`);
     const server = await preview({ preview: { host: true, port, strictPort: true } });
+    watch.done();
+    // What the server starts later (a browser opened by its shortcut, say) is no start of ours.
+    delete process.env[startingMark];
     server.printUrls();
     console.log(
       `\n  Pelmora is served on port ${port}; for another: PORT=<port> npm start, or npm start -- --port <port>.\n`,

@@ -1,7 +1,16 @@
 // Types for test-browsers.mjs.
 
-/** True when every browser the tests need is installed, after installing Debian's packages where allowed. */
-export function ensureTestBrowsers(): boolean;
+/** The programs the tests need that are still missing, after installing Debian's packages where allowed. */
+export function ensureTestBrowsers(): string[];
+
+/** Each lane of `npm test` that drives a browser, and the programs it needs. */
+export const browserLanes: readonly { lane: string; needs: readonly string[] }[];
+
+/** The lanes that cannot run without the programs named in absent. */
+export function lanesWithout(absent: readonly string[]): string[];
+
+/** The command that installs the programs named in absent, and the variables that point at others. */
+export function howToInstall(absent: readonly string[]): string;
 
 /** How long an install waits for a busy package installer. */
 export const aptLockWaitMs: number;

@@ -1,9 +1,10 @@
 // Makes sure the browsers that the tests drive are installed: Chromium, Firefox ESR, WebKitGTK's
 // MiniBrowser with its WebDriver, and the virtual X server WebKit runs under with xdotool to focus
 // its window. Run as root on Debian, it installs whatever is missing from Debian's own packages,
-// waiting a few minutes for a package installer that is busy; anywhere else it stops with the one
-// command that does. `npm test` calls it before anything starts, and so does CI
-// (`node scripts/test-browsers.mjs`, which exits non-zero when something is still missing).
+// waiting a few minutes for a package installer that is busy; anywhere else it gives the one
+// command that does. `npm test` calls it before anything starts and leaves out the lanes whose
+// browser is still missing; so does CI (`node scripts/test-browsers.mjs`, which exits non-zero
+// when something is still missing).
 import { spawnSync } from 'node:child_process';
 import { pathToFileURL } from 'node:url';
 import { findChrome, findExecutable } from './chrome.mjs';
@@ -115,23 +116,45 @@ function packagesFor(absent) {
   return [...new Set(absent.map((need) => need.debian))];
 }
 
+/** Each lane of `npm test` that drives a browser, and what of the above it needs. */
+export const browserLanes = [
+  { lane: 'component', needs: ['Chromium'] },
+  { lane: 'whole-app', needs: ['Chromium'] },
+  { lane: 'engines', needs: ['Firefox ESR', 'WebKitWebDriver', 'MiniBrowser', 'Xvfb', 'xdotool'] },
+];
+
+/** The lanes that cannot run without the programs named in absent (as `what` names them). */
+export function lanesWithout(absent) {
+  return browserLanes
+    .filter(({ needs: drives }) => drives.some((what) => absent.includes(what)))
+    .map(({ lane }) => lane);
+}
+
+/** What to do about the programs named in absent: the command that installs them, or the variables to set. */
+export function howToInstall(absent) {
+  const variables = needs.filter((need) => absent.includes(need.what)).map((need) => need.variable);
+  return (
+    `Install what they need with:\n\n  ${installCommand}\n\n` +
+    `then run the tests again (elsewhere than Debian, set ${variables.join(', ')}).`
+  );
+}
+
 /**
- * True when every browser the tests need is there, after installing Debian's packages when this
- * runs as root on Debian. Otherwise prints what is missing and the command to run, and returns false.
+ * What the tests need that is still missing, after installing Debian's packages when this runs as
+ * root on Debian: the names of the programs, none when everything is there. Says what it installs
+ * and which variable names no program.
  */
 export function ensureTestBrowsers() {
   let absent = missing();
-  if (absent.length === 0) return true;
+  if (absent.length === 0) return [];
 
   // A variable that names no program is a mistake to fix, not a package to install.
   const misnamed = absent.filter((need) => process.env[need.variable]);
   for (const need of misnamed) {
     console.error(`${need.variable} (${process.env[need.variable]}) is not an executable ${need.what}.`);
   }
-  if (misnamed.length > 0) return false;
-
   const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
-  if (isRoot && hasAptGet()) {
+  if (misnamed.length === 0 && isRoot && hasAptGet()) {
     const packages = packagesFor(absent);
     console.log(
       `The tests need ${names(absent)}, which this machine lacks: installing ${packages.join(' ')}.`,
@@ -141,17 +164,14 @@ export function ensureTestBrowsers() {
     );
     aptInstall([...packages, fontPackage]);
     absent = missing();
-    if (absent.length === 0) return true;
   }
-
-  console.error(`The tests need ${names(absent)}, which this machine lacks. Install with:\n`);
-  console.error(`  ${installCommand}\n`);
-  console.error(
-    `then run the tests again (elsewhere than Debian, set ${absent.map((n) => n.variable).join(', ')}).`,
-  );
-  return false;
+  return absent.map((need) => need.what);
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  process.exitCode = ensureTestBrowsers() ? 0 : 1;
+  const absent = ensureTestBrowsers();
+  if (absent.length > 0) {
+    console.error(`The tests need ${absent.join(', ')}, which this machine lacks. ${howToInstall(absent)}`);
+  }
+  process.exitCode = absent.length === 0 ? 0 : 1;
 }

@@ -2,7 +2,7 @@ import { chmodSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { aptGet, aptLockIsBusy, installCommand } from './test-browsers.mjs';
+import { aptGet, aptLockIsBusy, howToInstall, installCommand, lanesWithout } from './test-browsers.mjs';
 
 /**
  * An apt-get on PATH that says another program holds the lock for its first `busyRuns` runs, then
@@ -80,5 +80,22 @@ describe('the install hint', () => {
     for (const name of ['chromium', 'firefox-esr', 'webkit2gtk-driver', 'xvfb'])
       expect(installCommand.split(' ')).toContain(name);
     expect(readFileSync(new URL('../README.md', import.meta.url), 'utf8')).toContain(installCommand);
+  });
+});
+
+describe('the lanes npm test leaves out for a missing program', () => {
+  it.each([
+    { absent: [], notRun: [] },
+    { absent: ['Chromium'], notRun: ['component', 'whole-app'] },
+    { absent: ['xdotool'], notRun: ['engines'] },
+    { absent: ['Chromium', 'Firefox ESR'], notRun: ['component', 'whole-app', 'engines'] },
+  ])('without $absent: $notRun', ({ absent, notRun }) => {
+    expect(lanesWithout(absent)).toEqual(notRun);
+  });
+
+  it('says how to get what is missing, and which variables point at a program of ones own', () => {
+    const hint = howToInstall(['Chromium', 'xdotool']);
+    expect(hint).toContain(installCommand);
+    expect(hint).toContain('set CHROME_PATH, XDOTOOL_PATH');
   });
 });

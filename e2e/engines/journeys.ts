@@ -4,7 +4,7 @@
 import { isDeepStrictEqual } from 'node:util';
 import axe from 'axe-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { frenchTexts } from '../../src/test/french_texts';
+import { frenchNames, frenchTexts } from '../../src/test/french_texts';
 import { shownAt } from '../../src/test/session_oracle';
 import { wcagTags } from '../../src/test/wcag';
 import { heardFromLiveRegion, listenToLiveRegion } from '../live_region';
@@ -32,13 +32,16 @@ export interface EngineLane {
 
 const splashMs = 2000;
 const enter = '//button[normalize-space()="Enter"]';
-const play = '//button[@aria-label="Lecture"]';
-const stop = '//button[@aria-label="Arrêter"]';
+const play = `//button[@aria-label="${frenchNames.play}"]`;
+const stop = `//button[@aria-label="${frenchNames.stop}"]`;
 /** The session screen's controls besides play and stop: the figure and its two choosers. */
-const figureControls = ['Afficher la fille', 'Afficher le garçon', 'Faire flotter le garçon'];
+const figureControls = [frenchNames.showGirl, frenchNames.showGuy, frenchNames.floatGuy];
 
-/** What the page shows, read the way a user sees it: the visible screen's texts and controls. */
-function readScreen() {
+/**
+ * What the page shows, read the way a user sees it: the visible screen's texts and controls. Runs
+ * in the page, so it is handed the stopwatch's name.
+ */
+function readScreen(stopwatchName: string) {
   const visible = (element: Element | null) =>
     element !== null && element.closest('[inert]') === null && (element as HTMLElement).offsetParent !== null;
   const text = (selector: string) => {
@@ -68,7 +71,7 @@ function readScreen() {
     instruction: text('p[aria-live="polite"]'),
     countdown: visible(countdown) ? (countdown?.textContent ?? '') : null,
     diameter: visible(circle) ? circle?.getAttribute('data-diameter') : null,
-    stopwatch: text('[role="timer"][aria-label="Temps écoulé"]'),
+    stopwatch: text(`[role="timer"][aria-label="${stopwatchName}"]`),
   };
 }
 
@@ -81,12 +84,12 @@ async function waitForScreen(
   message: string,
 ): Promise<Screen> {
   const deadline = Date.now() + 5000;
-  let shown = await driver.evaluate(readScreen);
+  let shown = await driver.evaluate(readScreen, frenchNames.stopwatch);
   const matches = (screen: Screen) =>
     Object.entries(expected).every(([key, value]) => isDeepStrictEqual(screen[key as keyof Screen], value));
   while (!matches(shown) && Date.now() < deadline) {
     await new Promise((resolve) => setTimeout(resolve, 40));
-    shown = await driver.evaluate(readScreen);
+    shown = await driver.evaluate(readScreen, frenchNames.stopwatch);
   }
   expect(shown, message).toMatchObject(expected);
   return shown;
@@ -116,7 +119,7 @@ async function openToHome(driver: EngineDriver, url: string): Promise<void> {
   await driver.open(url);
   await waitForScreen(driver, { controls: [], pictures: { 'icon.png': true } }, 'the splash');
   await pass(driver, splashMs);
-  await waitForScreen(driver, { title: 'Pelmora', controls: ['Enter'] }, 'home after the splash');
+  await waitForScreen(driver, { title: 'Pelmora', controls: [frenchTexts.enter] }, 'home after the splash');
   await waitForPagesToSettle(driver);
 }
 
@@ -125,7 +128,7 @@ async function openSession(driver: EngineDriver): Promise<void> {
   await waitForScreen(
     driver,
     {
-      controls: [...figureControls, 'Lecture'],
+      controls: [...figureControls, frenchNames.play],
       instruction: frenchTexts.pressPlay,
       countdown: '0',
       diameter: '30',
@@ -202,7 +205,11 @@ export function defineJourneys(lane: EngineLane): void {
       await driver.evaluate(listenToLiveRegion);
 
       await driver.click(play);
-      await waitForScreen(driver, { controls: [...figureControls, 'Arrêter'] }, 'stop in place of play');
+      await waitForScreen(
+        driver,
+        { controls: [...figureControls, frenchNames.stop] },
+        'stop in place of play',
+      );
       await pass(driver, 500);
       for (let second = 0; second <= 7; second += 1) {
         await waitForScreen(driver, sessionAt(second), `${second}.5 s after play`);
@@ -218,9 +225,10 @@ export function defineJourneys(lane: EngineLane): void {
       // In real time, stop may land a moment after the eighth second began.
       expect(driver.fakeClock ? ['00:07'] : ['00:07', '00:08']).toContain(stopped.stopwatch);
       await driver.advance(1500);
-      expect((await driver.evaluate(readScreen)).stopwatch, 'the stopwatch after stop').toBe(
-        stopped.stopwatch,
-      );
+      expect(
+        (await driver.evaluate(readScreen, frenchNames.stopwatch)).stopwatch,
+        'the stopwatch after stop',
+      ).toBe(stopped.stopwatch);
       expect(await driver.evaluate(heardFromLiveRegion)).toEqual([
         frenchTexts.getReady,
         frenchTexts.breatheIn,
@@ -230,7 +238,7 @@ export function defineJourneys(lane: EngineLane): void {
       await driver.back();
       await waitForScreen(
         driver,
-        { controls: ['Enter'], instruction: null, stopwatch: null },
+        { controls: [frenchTexts.enter], instruction: null, stopwatch: null },
         'home after back',
       );
       expect(await pageReport(driver)).toEqual({ errors: [], policyViolations: [] });
@@ -256,9 +264,9 @@ export function defineJourneys(lane: EngineLane): void {
       const ring = { pageHasFocus: true, focusVisible: true, outline: 'solid 3px' };
       expect(await driver.evaluate(ringOn, 'Enter'), 'Enter').toEqual(ring);
       await driver.evaluate(() => document.querySelector<HTMLElement>('main button')?.click());
-      await waitForScreen(driver, { controls: [...figureControls, 'Lecture'] }, 'the session screen');
+      await waitForScreen(driver, { controls: [...figureControls, frenchNames.play] }, 'the session screen');
       await waitForPagesToSettle(driver);
-      for (const label of [...figureControls, 'Lecture'])
+      for (const label of [...figureControls, frenchNames.play])
         expect(await driver.evaluate(ringOn, label), label).toEqual(ring);
     });
 
@@ -336,7 +344,11 @@ export function defineJourneys(lane: EngineLane): void {
         { what: 'img icon.png', menuCancelled: false, ...still },
       ]);
       await pass(driver, splashMs);
-      await waitForScreen(driver, { title: 'Pelmora', controls: ['Enter'] }, 'home after the splash');
+      await waitForScreen(
+        driver,
+        { title: 'Pelmora', controls: [frenchTexts.enter] },
+        'home after the splash',
+      );
       await waitForPagesToSettle(driver);
       const held = { menuCancelled: true, ...still };
       // The splash page goes once home has entered over it, which may be a moment after home settles.
@@ -356,13 +368,13 @@ export function defineJourneys(lane: EngineLane): void {
       expect(await driver.evaluate(pressEveryPictureAndControl), 'the session').toEqual(
         [
           'img mountain_view.png',
-          'button Afficher la fille',
+          `button ${frenchNames.showGirl}`,
           'img girl_meditate.png',
-          'button Afficher le garçon',
+          `button ${frenchNames.showGuy}`,
           'img guy_meditate.png',
-          'button Faire flotter le garçon',
+          `button ${frenchNames.floatGuy}`,
           'img guy_meditate.png',
-          'button Lecture',
+          `button ${frenchNames.play}`,
         ].map((what) => ({ what, ...held })),
       );
       expect(await pageReport(driver)).toEqual({ errors: [], policyViolations: [] });

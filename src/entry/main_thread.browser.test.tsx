@@ -21,12 +21,15 @@ function watch(promise: Promise<void>): { settled: boolean } {
 
 it('knows the page has been drawn from its paint entry while animation frames are held back', async () => {
   const frame = watch(nextFrameDrawn());
-  const drawn = watch(pageDrawn());
+  const drawn = pageDrawn();
   // Something to paint, should this page have painted nothing yet.
   const text = document.createElement('p');
   text.textContent = 'Pelmora';
   document.body.append(text);
-  await expect.poll(() => drawn.settled).toBe(true);
+  // Awaited as it is, not polled for: each try of a poll moves the fake clock on, and with it the
+  // held-back frames, so a paint entry that came later than the first try (a busy machine) would
+  // find the frame drawn already.
+  await drawn;
   expect(frame.settled).toBe(false);
   await vi.advanceTimersByTimeAsync(16);
   await expect.poll(() => frame.settled).toBe(true);

@@ -1,5 +1,4 @@
 import { Button } from '@mui/material';
-import { amber } from '@mui/material/colors';
 import { useCallback, useId, useRef } from 'react';
 import { useNavigator } from '../platform/navigation/navigator';
 import { pageFocusTarget } from '../platform/navigation/page_focus';
@@ -9,10 +8,11 @@ import { useScrollWhenTaller } from '../platform/view/scroll_when_taller';
 import { visuallyHidden } from '../platform/view/visually_hidden';
 import { catalogueLanguage, translate } from '../shared/app_translation';
 import { assetUrl, pictures } from '../shared/assets';
+import { darkTextColour, enterColour, enterHoverColour, homeColour } from '../shared/colours';
 import type { RouteName } from '../shared/routes';
 
 /** The keyboard's focus ring: a dark amber-brown on the white page. */
-const focusRing = focusRingStyle('#FFFFFF');
+const focusRing = focusRingStyle(homeColour);
 
 /** The first screen of the app: the header, the icon and the one way in, "Enter". */
 export function HomeScreen() {
@@ -69,10 +69,10 @@ export function HomeScreen() {
           padding: '20px 40px',
           fontSize: '1.25rem',
           textTransform: 'none',
-          backgroundColor: amber[200],
-          color: 'rgba(0, 0, 0, 0.87)',
+          backgroundColor: enterColour,
+          color: darkTextColour,
           // A tap leaves the button hovered on a touch screen: only a pointer that hovers darkens it.
-          '@media (hover: hover)': { '&:hover': { backgroundColor: amber[300] } },
+          '@media (hover: hover)': { '&:hover': { backgroundColor: enterHoverColour } },
           ...focusRing,
           ...focusRingRoom,
         }}
@@ -94,7 +94,7 @@ export function HomeScreen() {
         width: '100%',
         height: '100%',
         overscrollBehavior: 'contain',
-        background: '#FFFFFF',
+        background: homeColour,
         outline: 'none',
       }}
     >

@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
+import { anyOf, frenchNames } from '../test/french_texts';
 import {
   advanceMs as advanceInSteps,
   committing,
@@ -29,9 +30,9 @@ async function renderScreen() {
   );
 }
 
-const playButton = () => page.getByRole('button', { name: 'Lecture' });
-const stopButton = () => page.getByRole('button', { name: 'Arrêter' });
-const figureButton = (name: 'Faire flotter le garçon' | 'Faire flotter la fille') =>
+const playButton = () => page.getByRole('button', { name: frenchNames.play });
+const stopButton = () => page.getByRole('button', { name: frenchNames.stop });
+const figureButton = (name: typeof frenchNames.floatGuy | typeof frenchNames.floatGirl) =>
   page.getByRole('button', { name });
 
 function instructionLine(): HTMLElement {
@@ -58,7 +59,7 @@ function shown() {
     instruction: instructionLine().textContent,
     countdown: circle().nextElementSibling?.textContent,
     diameter: circle().dataset.diameter,
-    stopwatch: page.getByRole('timer', { name: 'Temps écoulé' }).element().textContent,
+    stopwatch: page.getByRole('timer', { name: frenchNames.stopwatch }).element().textContent,
   };
 }
 
@@ -111,7 +112,7 @@ describe('a breathing session', () => {
       stopwatch: '00:00',
     });
     expect(instructionLine()).toHaveAttribute('lang', 'fr-FR');
-    expect(figureButton('Faire flotter le garçon').element()).toBeVisible();
+    expect(figureButton(frenchNames.floatGuy).element()).toBeVisible();
     expect(figureWrapper()).toHaveAttribute('data-figure', 'lowered');
     expect(figureWrapper().getAnimations()).toEqual([]);
     expect(stopButton().query()).toBeNull();
@@ -262,7 +263,7 @@ describe('the breathing circle', () => {
 });
 
 describe('the floating figure', () => {
-  const figure = () => page.getByRole('button', { name: /^Faire flotter/ });
+  const figure = () => page.getByRole('button', { name: anyOf(frenchNames.floatGuy, frenchNames.floatGirl) });
 
   it('starts drifting when tapped before play, without starting a session', async () => {
     await renderScreen();
@@ -346,21 +347,21 @@ describe('choosing the figure', () => {
     await renderScreen();
     await reachStage();
     holdFigureStill();
-    const girl = page.getByRole('button', { name: 'Afficher la fille' });
-    const guy = page.getByRole('button', { name: 'Afficher le garçon' });
+    const girl = page.getByRole('button', { name: frenchNames.showGirl });
+    const guy = page.getByRole('button', { name: frenchNames.showGuy });
     expect(guy.element()).toHaveAttribute('aria-pressed', 'true');
     const before = { ...shown(), figure: figureWrapper().dataset.figure };
     expect(before.instruction).toBe(instruction);
 
     await committing(() => userEvent.click(girl));
-    expect(figureButton('Faire flotter la fille').element()).toBeVisible();
-    expect(figureButton('Faire flotter le garçon').query()).toBeNull();
+    expect(figureButton(frenchNames.floatGirl).element()).toBeVisible();
+    expect(figureButton(frenchNames.floatGuy).query()).toBeNull();
     expect(girl.element()).toHaveAttribute('aria-pressed', 'true');
     expect(guy.element()).toHaveAttribute('aria-pressed', 'false');
     expect({ ...shown(), figure: figureWrapper().dataset.figure }).toEqual(before);
 
     await committing(() => userEvent.click(guy));
-    expect(figureButton('Faire flotter le garçon').element()).toBeVisible();
+    expect(figureButton(frenchNames.floatGuy).element()).toBeVisible();
     expect({ ...shown(), figure: figureWrapper().dataset.figure }).toEqual(before);
   });
 });
@@ -369,7 +370,9 @@ describe('with reduced motion', () => {
   it('keeps the figure at rest: it is a still picture, and nothing of it moves on a tap or on play', async () => {
     preferReducedMotion(true);
     await renderScreen();
-    expect(page.getByRole('button', { name: /^Faire flotter/ }).query()).toBeNull();
+    expect(
+      page.getByRole('button', { name: anyOf(frenchNames.floatGuy, frenchNames.floatGirl) }).query(),
+    ).toBeNull();
     const picture = document.querySelector<HTMLElement>('img[src$="guy_meditate.png"][height="200"]');
     if (picture === null) throw new Error('no figure picture');
     await committing(() => userEvent.click(picture, { force: true }));
@@ -387,7 +390,7 @@ describe('with reduced motion', () => {
   it('stops a drift at once when the user turns reduced motion on, and lets the figure drift again when off', async () => {
     const preference = preferReducedMotion(false);
     await renderScreen();
-    await userEvent.click(figureButton('Faire flotter le garçon'));
+    await userEvent.click(figureButton(frenchNames.floatGuy));
     expect(figureWrapper().getAnimations()).toHaveLength(1);
 
     await committing(() => preference.set(true));
@@ -395,7 +398,7 @@ describe('with reduced motion', () => {
     expect(figureWrapper().getAnimations()).toEqual([]);
 
     await committing(() => preference.set(false));
-    await userEvent.click(figureButton('Faire flotter le garçon'));
+    await userEvent.click(figureButton(frenchNames.floatGuy));
     expect(figureWrapper().getAnimations()).toHaveLength(1);
   });
 });
@@ -410,7 +413,7 @@ describe('focus', () => {
     await committing(() => userEvent.keyboard('{Enter}'));
     expect(stopButton().query()).toBeNull();
     // Focus on the live line would have the praise read twice: for the focus, and for the change.
-    expect(page.getByRole('main', { name: 'Séance de respiration' }).element()).toHaveFocus();
+    expect(page.getByRole('main', { name: frenchNames.session }).element()).toHaveFocus();
     expect(document.activeElement?.closest('[aria-live]')).toBeNull();
     expect(instructionLine()).toHaveTextContent(texts.greatJob);
   });

@@ -6,6 +6,7 @@ import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { ClockContext } from '../platform/time/clock_context';
 import { setUpTranslations } from '../shared/app_translation';
+import { frenchNames } from '../test/french_texts';
 import { committing } from '../test/harness';
 import { preferReducedMotion } from '../test/motion_preference';
 import { shownAt } from '../test/session_oracle';
@@ -35,7 +36,7 @@ it('paces the session and its stopwatch on the clock it is given', async () => {
       </div>
     </ClockContext>,
   );
-  await committing(() => userEvent.click(page.getByRole('button', { name: 'Lecture' })));
+  await committing(() => userEvent.click(page.getByRole('button', { name: frenchNames.play })));
   expect(clock.armedCount).toBe(2);
 
   const seen: string[] = [];
@@ -47,7 +48,7 @@ it('paces the session and its stopwatch on the clock it is given', async () => {
     await advanceTo(clock, second * 1000 + 500);
     const instructionLine = document.querySelector('[aria-live="polite"]')?.textContent;
     const countdownText = document.querySelector('[data-diameter] + span')?.textContent;
-    const stopwatchText = page.getByRole('timer', { name: 'Temps écoulé' }).element().textContent;
+    const stopwatchText = page.getByRole('timer', { name: frenchNames.stopwatch }).element().textContent;
     seen.push(`${second} s: ${instructionLine} ${countdownText} ${stopwatchText}`);
   }
   expect(seen).toEqual(expected);

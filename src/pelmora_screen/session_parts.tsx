@@ -2,7 +2,6 @@
 // ones that change rarely are memoised, so a phase tick redraws the instruction panel and nothing
 // else of the screen's content.
 import { Box, Button, Fab } from '@mui/material';
-import { amber, yellow } from '@mui/material/colors';
 import { alpha } from '@mui/material/styles';
 import { memo, type ReactNode } from 'react';
 import { safeAreaInset } from '../platform/device/safe_area';
@@ -16,30 +15,34 @@ import { useLinearMotion } from '../platform/view/linear_motion';
 import { useRenderCount } from '../platform/view/render_probe';
 import { catalogueLanguage } from '../shared/app_translation';
 import { assetUrl } from '../shared/assets';
-import { actionIconColour, sceneColour, strongEdgeColour } from '../shared/colours';
+import {
+  actionColour,
+  actionHoverColour,
+  actionIconColour,
+  circleColour,
+  floatingButtonShadow,
+  panelColour,
+  sceneButtonColour,
+  sceneColour,
+  strongEdgeColour,
+} from '../shared/colours';
 import { actionNames, chooserNames, countdownName, floatNames } from './session_names';
 import type { FigureImage } from './session_rules';
 import { stopwatchFontSize } from './timer';
-
-const circleColour = yellow[500];
-const buttonColour = yellow[900];
 
 /**
  * The keyboard's focus ring, with a band of the scene's pale amber inside it, so that it shows on
  * the landscape's light sky and on its dark hills alike.
  */
 const focusRing = focusRingStyle(sceneColour);
-/** MUI's resting shadow of a floating button, kept under the ring. */
-const fabShadow =
-  '0px 3px 5px -1px rgba(0,0,0,0.2),0px 6px 10px 0px rgba(0,0,0,0.14),0px 1px 18px 0px rgba(0,0,0,0.12)';
 
 /**
  * The picture buttons sit on the amber scene: their ripple (drawn in the text colour) and their
  * hover wash come from it too, not from the theme's blue.
  */
 const sceneButtonStyle = {
-  color: amber[900],
-  '@media (hover: hover)': { '&:hover': { '--variant-textBg': alpha(amber[900], 0.08) } },
+  color: sceneButtonColour,
+  '@media (hover: hover)': { '&:hover': { '--variant-textBg': alpha(sceneButtonColour, 0.08) } },
   ...focusRing,
   ...focusRingRoom,
 } as const;
@@ -306,7 +309,7 @@ export const InstructionPanel = memo(function InstructionPanel({
         maxWidth: '100%',
         minHeight: 175,
         flex: 'none',
-        background: '#FFFFFF',
+        background: panelColour,
         pointerEvents: 'auto',
         display: 'flex',
         flexDirection: 'column',
@@ -463,7 +466,7 @@ export function LayoutRoom({ edge }: { edge: 'top' | 'bottom' }) {
 }
 
 /** The play button's edge when the user asks for more contrast: a dark band, and a white one around it. */
-const strongActionEdge = `0 0 0 2px ${strongEdgeColour}, 0 0 0 4px #FFFFFF`;
+const strongActionEdge = `0 0 0 2px ${strongEdgeColour}, 0 0 0 4px ${panelColour}`;
 
 /**
  * The round play or stop button. It floats at the bottom-right corner of the area inside box, an
@@ -487,18 +490,18 @@ export const ActionButton = memo(function ActionButton({
         position: 'absolute',
         right: `calc(${safeAreaInset('right')} + ${actionMarginPx}px)`,
         bottom: `calc(${safeAreaInset('bottom')} + ${action === 'play' ? actionMarginPx + playRaisePx : actionMarginPx}px)`,
-        backgroundColor: buttonColour,
+        backgroundColor: actionColour,
         color: actionIconColour,
         // MUI's Fab greys itself on hover, and on touch screens the hover sticks after a tap: the
         // button keeps its colour, and only a pointer that really hovers lightens it.
         '&:hover': {
-          backgroundColor: buttonColour,
-          '@media (hover: none)': { backgroundColor: buttonColour },
+          backgroundColor: actionColour,
+          '@media (hover: none)': { backgroundColor: actionColour },
         },
-        '@media (hover: hover)': { '&:hover': { backgroundColor: yellow[800] } },
+        '@media (hover: hover)': { '&:hover': { backgroundColor: actionHoverColour } },
         // Its dark yellow is close to the landscape's water and hills behind it (about 1.1:1).
-        '@media (prefers-contrast: more)': { boxShadow: `${strongActionEdge}, ${fabShadow}` },
-        ...focusRingStyle(sceneColour, fabShadow),
+        '@media (prefers-contrast: more)': { boxShadow: `${strongActionEdge}, ${floatingButtonShadow}` },
+        ...focusRingStyle(sceneColour, floatingButtonShadow),
         ...focusRingRoom,
       }}
     >

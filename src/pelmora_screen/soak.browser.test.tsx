@@ -6,6 +6,7 @@ import { expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { trackLiveTimers } from '../../bench/timer_census.mjs';
+import { frenchNames, frenchTexts } from '../test/french_texts';
 import { committing, setUpSessionTests } from '../test/harness';
 import { preferReducedMotion } from '../test/motion_preference';
 import { shownAt } from '../test/session_oracle';
@@ -51,7 +52,7 @@ it('keeps pace, time and its resources through a two-hour session', { timeout: s
   });
   figureWatch.observe(figure, { attributeFilter: ['data-figure'] });
 
-  await committing(() => userEvent.click(page.getByRole('button', { name: 'Lecture' })));
+  await committing(() => userEvent.click(page.getByRole('button', { name: frenchNames.play })));
   await committing(() => vi.advanceTimersByTime(500));
 
   const models = vi.mocked(TimerModel).mock.instances;
@@ -59,11 +60,11 @@ it('keeps pace, time and its resources through a two-hour session', { timeout: s
   const stopwatchBefore = renders('MinutesAndSeconds');
   // The line itself, the live region, stays; each of its texts is a node of its own.
   const instructionLine = page
-    .getByText('Préparez-vous ...', { exact: true })
+    .getByText(frenchTexts.getReady, { exact: true })
     .element()
     .closest('[aria-live]');
   const countdownText = page.getByText('5', { exact: true }).element();
-  const stopwatchDisplay = page.getByRole('timer', { name: 'Temps écoulé' }).element();
+  const stopwatchDisplay = page.getByRole('timer', { name: frenchNames.stopwatch }).element();
   const aroundTheHour: string[] = [];
   const mismatches: string[] = [];
 

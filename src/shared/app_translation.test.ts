@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { frenchTexts, frenchTextsFile } from '../test/french_texts';
 import {
   type Catalogue,
   englishUS,
@@ -59,13 +60,24 @@ describe('the catalogue', () => {
 });
 
 describe('translate with the app settings', () => {
+  // The texts the app shows, against the test texts that every other test of them reads.
   it.each([
-    ['hold', 'Tenir'],
+    ['enter', 'enter'],
+    ['press_play_to_begin', 'pressPlay'],
+    ['get_ready', 'getReady'],
+    ['breathe_in_slowly', 'breatheIn'],
+    ['hold', 'hold'],
+    ['breathe_out_slowly', 'breatheOut'],
+    ['great_job', 'greatJob'],
+  ] as const)("%s gives the test texts' %s", (key, name) => {
+    expect(
+      appFacility().translate(key),
+      `the catalogue's French text for "${key}" (src/shared/app_translation.ts) against ${name} of ${frenchTextsFile}`,
+    ).toBe(frenchTexts[name]);
+  });
+
+  it.each([
     ['invalid', 'ÉTAT INVALIDE'],
-    ['get_ready', 'Préparez-vous ...'],
-    ['enter', 'Enter'],
-    ['press_play_to_begin', 'Appuyez sur Lecture pour commencer'],
-    ['great_job', 'Excellent travail!'],
     ['readyInS', 'Prêt dans %s minute'],
     ['get_ready_', 'Préparez-vous'],
     ['Hold', 'Hold'],

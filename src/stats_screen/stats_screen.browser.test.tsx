@@ -1,11 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
+import { chosenPeriodColour, otherPeriodColour } from '../shared/colours';
+import { cssRgb } from '../test/css_colour';
 import { choosePeriod, thisSession } from './stats_periods';
 import { StatsScreen } from './stats_screen';
 
-const highlight = 'rgb(245, 127, 23)';
-const black = 'rgb(0, 0, 0)';
+const highlight = cssRgb(chosenPeriodColour);
+const black = cssRgb(otherPeriodColour);
 
 // The chosen period lasts as long as the page does, which here is the whole file. The first test
 // sees it as the app starts; every test puts back that starting period when it ends, so the

@@ -1,18 +1,22 @@
 import { AppBar, Button, Card, Toolbar, Typography } from '@mui/material';
-import { yellow } from '@mui/material/colors';
 import { type ReactNode, useId, useRef, useSyncExternalStore } from 'react';
 import { pageFocusTarget } from '../platform/navigation/page_focus';
 import { focusRingStyle } from '../platform/view/focus_ring';
 import { guardLongPress } from '../platform/view/long_press';
 import { useScrollWhenTaller } from '../platform/view/scroll_when_taller';
 import { assetUrl, pictures } from '../shared/assets';
+import {
+  chosenPeriodColour,
+  darkTextColour,
+  otherPeriodColour,
+  statsBarColour,
+  statsCardColour,
+  statsPageColour,
+} from '../shared/colours';
 import * as periods from './stats_periods';
 
-const highlightColour = yellow[900];
-const pageColour = yellow[50];
-
 /** The keyboard's focus ring: a dark amber-brown on the pale yellow page. */
-const focusRing = focusRingStyle(pageColour);
+const focusRing = focusRingStyle(statsPageColour);
 
 /** Sample breathing statistics for this session or for all time, chosen at the top. */
 export function StatsScreen() {
@@ -28,7 +32,7 @@ export function StatsScreen() {
         fontSize: '1.5625rem',
         textTransform: 'none',
         fontWeight: 400,
-        color: shown === period ? highlightColour : '#000000',
+        color: shown === period ? chosenPeriodColour : otherPeriodColour,
         ...focusRing,
       }}
     >
@@ -45,11 +49,7 @@ export function StatsScreen() {
       ref={guardLongPress}
       style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column' }}
     >
-      <AppBar
-        position="static"
-        elevation={4}
-        sx={{ backgroundColor: yellow[800], color: 'rgba(0, 0, 0, 0.87)' }}
-      >
+      <AppBar position="static" elevation={4} sx={{ backgroundColor: statsBarColour, color: darkTextColour }}>
         <Toolbar>
           <Typography id={headingId} component="h1" variant="h6" sx={{ flex: 1, textAlign: 'center' }}>
             Your Stats
@@ -66,7 +66,7 @@ export function StatsScreen() {
           flex: 1,
           minHeight: 0,
           overscrollBehavior: 'contain',
-          background: pageColour,
+          background: statsPageColour,
         }}
       >
         {/* Spaced over the body's height, or scrolled where they need more than it has. */}
@@ -133,7 +133,7 @@ function StatCard({
         minHeight: height,
         margin: '4px',
         flex: 'none',
-        backgroundColor: yellow[100],
+        backgroundColor: statsCardColour,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
