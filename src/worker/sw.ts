@@ -17,6 +17,7 @@ import { forgetPage, prune, recordAnnouncedPage } from './page_records';
 import { buildMarkOf } from './page_rules';
 import { navigate, serveFile } from './routing';
 import { workerClock } from './time_limit';
+import type { WorkerMessage } from './worker_messages';
 
 declare const self: ServiceWorkerGlobalScope;
 
@@ -38,20 +39,35 @@ self.addEventListener('activate', (event) => {
 // version at once. A page going into the back/forward cache cannot say so: Chromium does not
 // deliver its messages.
 self.addEventListener('message', (event) => {
-  const data = event.data as { type?: unknown; script?: unknown; head?: unknown } | null;
+  const message = messageOf(event.data);
   const source = event.source;
-  if (!(source instanceof Client)) return;
+  if (!(source instanceof Client) || message === undefined) return;
   const clientId = source.id;
-  if (data?.type === 'page' && typeof data.script === 'string') {
-    const head = typeof data.head === 'string' ? data.head : '';
-    event.waitUntil(recordAnnouncedPage(clientId, buildMarkOf(head), data.script).catch(() => undefined));
-  } else if (data?.type === 'take-over') {
-    // A page's reminder to a new worker that was held back from taking over.
-    event.waitUntil(self.skipWaiting());
-  } else if (data?.type === 'gone') {
-    event.waitUntil(forgetPage(clientId, workerClock).catch(() => undefined));
+  switch (message.type) {
+    case 'page':
+      event.waitUntil(
+        recordAnnouncedPage(clientId, buildMarkOf(message.head), message.script).catch(() => undefined),
+      );
+      break;
+    case 'take-over':
+      // A page's reminder to a new worker that was held back from taking over.
+      event.waitUntil(self.skipWaiting());
+      break;
+    case 'gone':
+      event.waitUntil(forgetPage(clientId, workerClock).catch(() => undefined));
+      break;
   }
 });
+
+/** The message in data, when it is one: a page of any release may have sent it, so every field is checked. */
+function messageOf(data: unknown): WorkerMessage | undefined {
+  if (typeof data !== 'object' || data === null) return undefined;
+  const { type, script, head } = data as { type?: unknown; script?: unknown; head?: unknown };
+  if (type === 'page' && typeof script === 'string')
+    return { type, script, head: typeof head === 'string' ? head : '' };
+  if (type === 'take-over' || type === 'gone') return { type };
+  return undefined;
+}
 
 self.addEventListener('fetch', (event) => {
   const { request } = event;
