@@ -7,7 +7,7 @@
 //   12       the development server of the statistics page's test
 //   20 to 23 and 40 to 43 further update tests' hosts (updates.e2e.ts)
 //   24 to 26 the back/forward cache tests' hosts
-//   30 to 39 and 44 to 51 the host matrix (hosts.e2e.ts): its test hosts, Debian's servers, a sub-path
+//   30 to 39 and 44 to 53 the host matrix (hosts.e2e.ts): its test hosts, Debian's servers, sub-paths
 //   the rest up to 99 is free for further test hosts, but for 16: 4190 is a port browsers refuse
 
 /** The base port: E2E_PORT, else 4174. */
