@@ -18,7 +18,8 @@ function recordKey(clientId: string): string {
 
 /** A page's record as the next worker would find it, in the cache of records. */
 async function storedRecord(clientId: string): Promise<PageRecord | undefined> {
-  const stored = await (await caches.open(pagesCacheName)).match(recordKey(clientId));
+  // Looked up without opening the cache, which would make it where there is none.
+  const stored = await caches.match(recordKey(clientId), { cacheName: pagesCacheName });
   return stored === undefined ? undefined : ((await stored.json()) as PageRecord);
 }
 

@@ -16,6 +16,7 @@ import { precache } from './install';
 import { forgetPage, prune, recordAnnouncedPage } from './page_records';
 import { buildMarkOf } from './page_rules';
 import { navigate, serveFile } from './routing';
+import { hasRetired } from './take_down';
 import { workerClock } from './time_limit';
 import type { WorkerMessage } from './worker_messages';
 
@@ -39,6 +40,7 @@ self.addEventListener('activate', (event) => {
 // version at once. A page going into the back/forward cache cannot say so: Chromium does not
 // deliver its messages.
 self.addEventListener('message', (event) => {
+  if (hasRetired()) return;
   const message = messageOf(event.data);
   const source = event.source;
   if (!(source instanceof Client) || message === undefined) return;
@@ -72,6 +74,8 @@ function messageOf(data: unknown): WorkerMessage | undefined {
 self.addEventListener('fetch', (event) => {
   const { request } = event;
   if (request.method !== 'GET' || new URL(request.url).origin !== self.location.origin) return;
+  // Taken down by its host: what the pages still ask for is the network's.
+  if (hasRetired()) return;
   event.respondWith(
     request.mode === 'navigate' ? navigate(event, workerClock) : serveFile(request, event.clientId),
   );
