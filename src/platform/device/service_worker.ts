@@ -1,6 +1,7 @@
 // Registers the worker that keeps the app's files for offline starts and brings updates.
 import type { WorkerMessage } from '../../worker/worker_messages';
-import { whenPageVisible } from './page_visibility';
+// With its extension: the build's configuration loads this module too, as Node runs it.
+import { whenPageVisible } from './page_visibility.ts';
 
 /** Sends worker one of the messages it understands. */
 function tell(worker: ServiceWorker | null | undefined, message: WorkerMessage): void {
