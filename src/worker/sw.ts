@@ -13,8 +13,9 @@
 // every decision is in the pure modules `version_rules.ts`, `page_rules.ts` and `cache_answer.ts`.
 // A failing cache call never reaches the page: it falls back to the network.
 import { precache } from './install';
+import { scope } from './own_build';
 import { forgetPage, prune, recordAnnouncedPage } from './page_records';
-import { buildMarkOf } from './page_rules';
+import { buildMarkOf, isAppAddress } from './page_rules';
 import { navigate, serveFile } from './routing';
 import { hasRetired } from './take_down';
 import { workerClock } from './time_limit';
@@ -76,7 +77,12 @@ self.addEventListener('fetch', (event) => {
   if (request.method !== 'GET' || new URL(request.url).origin !== self.location.origin) return;
   // Taken down by its host: what the pages still ask for is the network's.
   if (hasRetired()) return;
-  event.respondWith(
-    request.mode === 'navigate' ? navigate(event, workerClock) : serveFile(request, event.clientId),
-  );
+  if (request.mode !== 'navigate') {
+    event.respondWith(serveFile(request, event.clientId));
+    return;
+  }
+  // Only a start of the app is the worker's to answer. Any other page of the site under the scope
+  // is the network's, status and all, and offline the browser's own offline page: never the app
+  // under another page's address.
+  if (isAppAddress(request.url, scope)) event.respondWith(navigate(event, workerClock));
 });
