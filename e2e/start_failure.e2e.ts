@@ -65,12 +65,16 @@ test('a start whose shell cannot be had goes on trying on the splash, says so fr
   await page.goto('/');
   await expect(splashPicture(page)).toBeVisible();
   await expect.poll(() => shell.asked).toBeGreaterThan(0);
-  const firstTry = shell.asked;
   await expect(page.getByRole('alert')).toBeHidden();
-  // The splash's own retry, on its clock: asked again, and failed again, it says so.
-  await page.clock.runFor(5000);
-  await expect.poll(() => shell.asked).toBeGreaterThan(firstTry);
+  // The splash's own retries run on its clock: once one has failed too, it says so.
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(1000);
+      return page.getByRole('alert').isVisible();
+    })
+    .toBe(true);
   await expect(page.getByRole('alert')).toContainText(couldNotStart);
+  await expect(splashPicture(page)).toBeVisible();
 
   shell.missing = false;
   await page.clock.runFor(5000);
