@@ -12,6 +12,7 @@ import {
 import { earlyScriptInline, entryAtLowPriority, shellFetchedAtOnce } from './build/early_script.ts';
 import { pageConstantsInline } from './build/page_constants.ts';
 import { precacheIntegrity } from './build/precache_integrity.ts';
+import { retiringWorkerFile } from './build/retiring_worker.ts';
 import { sizeBudget } from './build/size_budget.ts';
 import { appleStartupImages } from './build/startup_images.ts';
 import { findChrome, quietChromeArgs } from './scripts/chrome.mjs';
@@ -37,6 +38,7 @@ export default defineConfig(({ mode }) => ({
     contentPolicyMeta(),
     servedHeadersOnEveryAnswer(),
     servedHeadersFile(),
+    retiringWorkerFile(),
     integrity.plugin,
     buildMark(process.env.PELMORA_BUILD_MARK),
     // The splash paints before anything else arrives: what runs before it stays small.
@@ -98,6 +100,8 @@ export default defineConfig(({ mode }) => ({
           // starts, and together they would more than half again the first visit's download.
           'startup/**',
           'screenshots/**',
+          // The worker a host puts in place of the app's to take it down: never part of the app.
+          'take-down/**',
         ],
         // Each file's SHA-256 goes into the worker's list (and with it into the worker script), so
         // the worker stores only the build's bytes and every change of a file's bytes makes a new

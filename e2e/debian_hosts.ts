@@ -3,7 +3,7 @@
 // configuration docs/hosting.md gives for it. A test skips a server that is not installed.
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { chmod, cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { chmod, cp, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -57,7 +57,7 @@ export async function shippedConfiguration(name: ServerName): Promise<string> {
 /** Where the guide's configurations put the app, replaced by the test's copy. */
 const guideRoot = '/srv/pelmora';
 
-function nginxConfiguration(prefix: string, site: string, port: number, server: string): string {
+function nginxConfiguration(prefix: string, site: string, port: number, servers: string): string {
   return `daemon off;
 master_process off;
 pid ${prefix}/nginx.pid;
@@ -74,21 +74,32 @@ http {
   fastcgi_temp_path ${prefix}/fastcgi;
   uwsgi_temp_path ${prefix}/uwsgi;
   scgi_temp_path ${prefix}/scgi;
-  ${server.replace('listen 80;', `listen 127.0.0.1:${port};`).replaceAll(guideRoot, site)}
+  ${servers
+    .replaceAll('listen 80', `listen 127.0.0.1:${port}`)
+    .replace(`server_name ${guideName};`, 'server_name localhost;')
+    .replaceAll(guideRoot, site)}
 }
 `;
 }
 
-/** Debian's default site, as sites-available/default has it. */
-const nginxDefaultSite = `server {
-    listen 80;
-    root ${guideRoot};
+/** Debian's default site, as sites-available/default has it, serving root. */
+function nginxDefaultSite(root: string): string {
+  return `server {
+    listen 80 default_server;
+    root ${root};
     index index.html index.htm index.nginx-debian.html;
     server_name _;
     location / {
         try_files $uri $uri/ =404;
     }
 }`;
+}
+
+/** The site's name in the guide's configurations, replaced by the name the tests open it by. */
+const guideName = 'example.org';
+
+/** The page Debian's packages put in their own default folder, where the guide's sites must not lead. */
+const debianPlaceholder = '<!doctype html><title>Welcome to nginx!</title><h1>Welcome to nginx!</h1>\n';
 
 /**
  * Debian's apache2.conf with its modules and settings, the log and run folders moved into the
@@ -133,9 +144,9 @@ DocumentRoot ${site}
 }
 
 /** Debian's lighttpd.conf, its port, folders and IPv6 socket aside; its errors go to the test's output. */
-function lighttpdConfiguration(prefix: string, site: string, port: number, extra: string): string {
+function lighttpdConfiguration(prefix: string, root: string, port: number, extra: string): string {
   return `server.modules = ( "mod_indexfile", "mod_access", "mod_alias", "mod_redirect" )
-server.document-root = "${site}"
+server.document-root = "${root}"
 server.pid-file = "${prefix}/lighttpd.pid"
 server.username = "www-data"
 server.groupname = "www-data"
@@ -195,12 +206,20 @@ export async function startServer(
   await chmod(prefix, 0o755);
   const site = join(prefix, 'site');
   await cp(folder, site, { recursive: true });
+  // The package's own folder with its placeholder page, where its default settings point.
+  const packageRoot = join(prefix, 'html');
+  await mkdir(packageRoot);
+  await writeFile(join(packageRoot, 'index.html'), debianPlaceholder);
   const config = join(prefix, `${name}.conf`);
   let args: string[];
   const env: NodeJS.ProcessEnv = { ...process.env };
   if (name === 'nginx') {
-    const server = settings === 'shipped' ? await shippedConfiguration('nginx') : nginxDefaultSite;
-    await writeFile(config, nginxConfiguration(prefix, site, port, server));
+    // Debian's default site stays enabled beside the guide's: the guide's must win for its name.
+    const servers =
+      settings === 'shipped'
+        ? `${nginxDefaultSite(packageRoot)}\n${await shippedConfiguration('nginx')}`
+        : nginxDefaultSite(site);
+    await writeFile(config, nginxConfiguration(prefix, site, port, servers));
     args = ['-p', prefix, '-c', config];
   } else if (name === 'apache') {
     if (settings === 'shipped')
@@ -208,8 +227,13 @@ export async function startServer(
     await writeFile(config, apacheConfiguration(prefix, site, port, settings));
     args = ['-f', config, '-DFOREGROUND'];
   } else if (name === 'lighttpd') {
-    const extra = settings === 'shipped' ? await shippedConfiguration('lighttpd') : '';
-    await writeFile(config, lighttpdConfiguration(prefix, site, port, extra));
+    // Shipped, the guide's lines come after Debian's, which point at the package's own folder.
+    const extra =
+      settings === 'shipped' ? (await shippedConfiguration('lighttpd')).replaceAll(guideRoot, site) : '';
+    await writeFile(
+      config,
+      lighttpdConfiguration(prefix, settings === 'shipped' ? packageRoot : site, port, extra),
+    );
     args = ['-D', '-f', config];
   } else {
     const server = settings === 'shipped' ? await shippedConfiguration('caddy') : caddyDefaultSite;
@@ -232,7 +256,8 @@ export async function startServer(
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
   return {
-    origin: `http://127.0.0.1:${port}`,
+    // By the name the guide's nginx site answers to; the other servers answer any name.
+    origin: `http://${name === 'nginx' && settings === 'shipped' ? 'localhost' : '127.0.0.1'}:${port}`,
     async close() {
       if (server.exitCode === null) {
         server.kill('SIGTERM');

@@ -103,6 +103,12 @@ interface DeployHost {
   /** Serves version from now on. */
   deploy(version: Version): void;
   /**
+   * Serves version's page and worker from now on, and the files of the version served so far:
+   * a deploy copied in the wrong order, half done. A file of neither is a 404, as a plain server
+   * answers it. `deploy(version)` finishes the copy.
+   */
+  deployHalf(version: Version): void;
+  /**
    * Serves version from the next request of the worker script on, then switches to next right
    * after that script has gone out: a deploy that lands while the worker installs.
    */
@@ -135,6 +141,7 @@ export async function startDeployHost(port: number, options: DeployHostOptions =
   const caching = options.caching ?? 'no-cache';
   let served: Version = options.first ?? 'v1';
   let afterWorkerScript: Version | undefined;
+  let halfway: Version | undefined;
   const requests: string[] = [];
   const answers: { path: string; status: number }[] = [];
   let network: { kind: NetworkKind; held: (() => void)[] } | undefined;
@@ -151,8 +158,15 @@ export async function startDeployHost(port: number, options: DeployHostOptions =
       (info) => info.isFile(),
       () => false,
     );
+    if (!isFile && halfway !== undefined && path !== '/') {
+      answers.push({ path, status: 404 });
+      response.writeHead(404, { 'Content-Type': 'text/html' }).end('<h1>404 Not Found</h1>');
+      return;
+    }
     if (!isFile) file = join(folder, 'index.html');
     const isPage = file === join(folder, 'index.html');
+    if (halfway !== undefined && (isPage || path === '/sw.js'))
+      file = join(folders[halfway], isPage ? 'index.html' : 'sw.js');
     if (network?.kind === 'portal') {
       answers.push({ path, status: 200 });
       response.writeHead(200, { 'Content-Type': 'text/html', 'Cache-Control': 'no-store' }).end(portalPage);
@@ -202,6 +216,11 @@ export async function startDeployHost(port: number, options: DeployHostOptions =
       deployedAt[version] ??= new Date();
       served = version;
       afterWorkerScript = undefined;
+      halfway = undefined;
+    },
+    deployHalf(version) {
+      deployedAt[version] ??= new Date();
+      halfway = version;
     },
     deployDuringInstall(version, next) {
       deployedAt[version] ??= new Date();

@@ -4,6 +4,8 @@ import type { Page } from '@playwright/test';
 import { servedHeaders } from '../build/content_policy';
 import { isHashedFileName } from '../src/worker/cache_answer';
 import { findServer, packageOf, type ServerName, type Settings, startServer } from './debian_hosts';
+import { portalPage } from './deploy_support';
+import { expectOtherPagesOfTheSite, type SiteWithOtherPages, siteWithOtherPages } from './other_pages';
 import { e2ePort } from './ports';
 import { expectSessionWholeOffline } from './session_support';
 import { builtApp, commonTypes, type HostProfile, type StaticHost, startStaticHost } from './static_host';
@@ -84,11 +86,39 @@ const profiles: { kind: string; offset: number; profile: HostProfile }[] = [
 ];
 
 let host: Pick<StaticHost, 'close'> | undefined;
+let site: SiteWithOtherPages | undefined;
 
 test.afterEach(async () => {
   await host?.close();
   host = undefined;
+  await site?.remove();
+  site = undefined;
 });
+
+/** Through a captive portal that answers every address with its login page, the app starts from its cache. */
+async function startsThroughPortal(page: Page, appUrl: string): Promise<void> {
+  const context = page.context();
+  await context.route('**/*', (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: portalPage }),
+  );
+  await page.goto(appUrl, { waitUntil: 'commit' });
+  await expect(splashPicture(page)).toBeVisible();
+  await expect.poll(() => picturesLoaded(page)).toEqual({ 'icon.png': true });
+  await page.clock.runFor(splashDurationMs);
+  await expectHome(page);
+  await context.unrouteAll();
+}
+
+/**
+ * A site with other pages beside the app at appPath: a first visit to the app goes offline; then
+ * every other page of the site is the server's own answer, online and offline, while the app's
+ * address still starts the app through a captive portal.
+ */
+async function appBesideOtherPages(page: Page, origin: string, other: SiteWithOtherPages): Promise<void> {
+  await firstVisitThenOffline(page, `${origin}${other.appPath.slice(0, -1)}`);
+  await expectOtherPagesOfTheSite(page, origin, other.otherPaths);
+  await startsThroughPortal(page, `${origin}${other.appPath}`);
+}
 
 /** The journey of a first visit that then goes offline, on the page's origin. */
 async function firstVisitThenOffline(page: Page, origin: string): Promise<void> {
@@ -146,7 +176,7 @@ for (const { name, offsets } of servers) {
     const port = e2ePort(offsets[settings]);
     const described =
       settings === 'default' ? 'its default settings' : 'the configuration of docs/hosting.md';
-    test(`on ${name} from Debian with ${described}, a first visit goes offline and starts again offline`, async ({
+    test(`on ${name} from Debian with ${described}, the app goes offline on a first visit and the site's other pages stay the server's`, async ({
       page,
     }) => {
       const program = findServer(name);
@@ -155,9 +185,10 @@ for (const { name, offsets } of servers) {
         `${name} is not installed (Debian: apt-get install ${packageOf[name]})`,
       );
       if (program === undefined) return;
-      const server = await startServer(name, program, await builtApp(), port, settings);
+      site = await siteWithOtherPages(await builtApp(), '');
+      const server = await startServer(name, program, site.folder, port, settings);
       host = server;
-      await firstVisitThenOffline(page, server.origin);
+      await appBesideOtherPages(page, server.origin, site);
       if (settings === 'shipped') {
         for (const url of await pathsToCheck(page, server.origin)) {
           const headers = (await page.request.get(url)).headers();
@@ -171,6 +202,26 @@ for (const { name, offsets } of servers) {
       }
     });
   }
+}
+
+/** Debian's servers with the app in a folder of a site: the port offset of each. */
+const underSubPath: { name: ServerName; settings: Settings; offset: number }[] = [
+  { name: 'nginx', settings: 'shipped', offset: 52 },
+  { name: 'apache', settings: 'default', offset: 53 },
+];
+
+for (const { name, settings, offset } of underSubPath) {
+  test(`on ${name} from Debian with ${settings === 'default' ? 'its default settings' : 'the configuration of docs/hosting.md'}, the app under /pelmora/ leaves the site's other pages to the server`, async ({
+    page,
+  }) => {
+    const program = findServer(name);
+    test.skip(program === undefined, `${name} is not installed (Debian: apt-get install ${packageOf[name]})`);
+    if (program === undefined) return;
+    site = await siteWithOtherPages(await builtApp(), '/pelmora');
+    const server = await startServer(name, program, site.folder, e2ePort(offset), settings);
+    host = server;
+    await appBesideOtherPages(page, server.origin, site);
+  });
 }
 
 test('under a sub-path, the same build starts, installs, starts offline, and its manifest icons load', async ({

@@ -9,7 +9,10 @@
 //   13       `npm run dev` as the README runs it
 //   20 to 23 and 40 to 43 further update tests' hosts (updates.e2e.ts)
 //   24 to 26 the back/forward cache tests' hosts
-//   30 to 39 and 44 to 51 the host matrix (hosts.e2e.ts): its test hosts, Debian's servers, a sub-path
+//   30 to 39 and 44 to 53 the host matrix (hosts.e2e.ts): its test hosts, Debian's servers, sub-paths
+//   54       the update tests' half-copied deploy
+//   55, 56   the take-down tests' hosts (take_down.e2e.ts)
+//   57, 58   the Firefox and WebKit lane's deploy hosts
 //   the rest up to 99 is free for further test hosts, but for 16: 4190 is a port browsers refuse
 
 /** The base port: E2E_PORT, else 4174. */

@@ -48,6 +48,7 @@ const hostPorts = {
   stallingNetwork: e2ePort(41),
   portalNetwork: e2ePort(42),
   rewritingHost: e2ePort(43),
+  halfCopied: e2ePort(54),
 };
 
 const openHost = deployHostPerTest();
@@ -397,4 +398,24 @@ test('on a host that rewrites the page (a snippet injected, CRLF line ends), the
   await enterButton(page).tap();
   await expect(sessionParts(page).play).toBeVisible();
   await expect.poll(() => picturesLoaded(page)).toEqual(everyPictureLoaded);
+});
+
+test('a deploy half copied (its page and worker up, its files not yet) starts the cached version, and the release reaches a start once its files are there', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  const { origin, deploy, deployHalf } = await openHost(hostPorts.halfCopied, { caching: 'server default' });
+  await openToHome(page, `${origin}/`);
+  await waitForControl(page);
+  await settledWithVersions(page, 1);
+
+  // The new page names an entry script the host does not have yet: the cached version starts.
+  deployHalf('v2');
+  const during = await newStart(page, origin);
+  expect(await runningVersion(during)).toBe('v1');
+  await during.close();
+
+  deploy('v2');
+  const after = await newStart(page, origin);
+  expect(await runningVersion(after)).toBe('v2');
 });

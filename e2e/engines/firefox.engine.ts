@@ -1,4 +1,5 @@
 import type { Browser } from 'puppeteer-core';
+import { e2ePort } from '../ports';
 import { firefoxPage, launchFirefox } from './firefox_driver';
 import { defineJourneys } from './journeys';
 import { lanePort } from './preview';
@@ -9,6 +10,7 @@ defineJourneys({
   engine: 'Firefox',
   appPort: lanePort(1),
   offlinePort: lanePort(2),
+  deployPort: e2ePort(57),
   async start() {
     browser = await launchFirefox();
   },

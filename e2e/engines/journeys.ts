@@ -13,6 +13,7 @@ import { movingPages } from '../page_motion_probe';
 import type { EngineDriver } from './driver';
 import type { PageReport } from './page_probe';
 import { type ServedApp, serveBuild } from './preview';
+import { pageMark, startReleaseHost } from './release_host';
 
 /** What an engine's test file hands the journeys. */
 export interface EngineLane {
@@ -25,9 +26,10 @@ export interface EngineLane {
    * scripts where the engine allows it, else right after the document has loaded.
    */
   page(beforeLoad?: (() => void)[]): Promise<EngineDriver>;
-  /** Port to serve the app on for the journeys, and a second one for the offline start. */
+  /** Port to serve the app on for the journeys, a second one for the offline start, a third for a deploy. */
   appPort: number;
   offlinePort: number;
+  deployPort: number;
 }
 
 const splashMs = 2000;
@@ -184,6 +186,29 @@ function removeOrientationAndWakeLocks() {
   if (typeof ScreenOrientation !== 'undefined')
     delete (ScreenOrientation.prototype as { lock?: unknown }).lock;
   delete (Navigator.prototype as { wakeLock?: unknown }).wakeLock;
+}
+
+/**
+ * Waits until the worker of the app at url has cached it and is active, then starts the app again
+ * so that the worker controls the page. False where the engine offers an automated page no workers.
+ */
+async function startControlled(driver: EngineDriver, url: string): Promise<boolean> {
+  if (!(await driver.evaluate(() => 'serviceWorker' in navigator))) return false;
+  // The service worker precaches the whole app while it installs; it serves the pages loaded once
+  // it is active.
+  await driver.evaluate(() => {
+    navigator.serviceWorker.ready.then(() => {
+      (window as unknown as { __workerReady: boolean }).__workerReady = true;
+    });
+  });
+  await expect
+    .poll(() => driver.evaluate(() => (window as unknown as { __workerReady?: boolean }).__workerReady), {
+      timeout: 15_000,
+    })
+    .toBe(true);
+  await driver.open(url);
+  expect(await driver.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  return true;
 }
 
 export function defineJourneys(lane: EngineLane): void {
@@ -403,26 +428,9 @@ export function defineJourneys(lane: EngineLane): void {
       try {
         const driver = await lane.page();
         await openToHome(driver, offline.url);
-        if (!(await driver.evaluate(() => 'serviceWorker' in navigator))) {
+        if (!(await startControlled(driver, offline.url))) {
           context.skip(`${lane.engine} offers no service workers to an automated page`);
         }
-        // The service worker precaches the whole app while it installs; it serves the pages
-        // loaded once it is active.
-        await driver.evaluate(() => {
-          navigator.serviceWorker.ready.then(() => {
-            (window as unknown as { __workerReady: boolean }).__workerReady = true;
-          });
-        });
-        await expect
-          .poll(
-            () => driver.evaluate(() => (window as unknown as { __workerReady?: boolean }).__workerReady),
-            {
-              timeout: 15_000,
-            },
-          )
-          .toBe(true);
-        await driver.open(offline.url);
-        expect(await driver.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 
         await offline.close();
         await openToHome(driver, offline.url);
@@ -434,6 +442,29 @@ export function defineJourneys(lane: EngineLane): void {
         expect(await pageReport(driver)).toEqual({ errors: [], policyViolations: [] });
       } finally {
         await offline.close();
+      }
+    });
+
+    test("after a deploy on a server's default caching (no Cache-Control, files a week old), the next start shows the new release", async (context) => {
+      const host = await startReleaseHost(lane.deployPort);
+      try {
+        const driver = await lane.page();
+        await openToHome(driver, host.url);
+        if (!(await startControlled(driver, host.url))) {
+          context.skip(`${lane.engine} offers no service workers to an automated page`);
+        }
+        expect(await driver.evaluate(pageMark)).toBe(host.marks.A);
+
+        host.deploy('B');
+        const before = host.answers.length;
+        await openToHome(driver, host.url);
+        expect(
+          { shown: await driver.evaluate(pageMark), asked: host.answers.slice(before).map((a) => a.path) },
+          'the start after the deploy, and what it asked the host',
+        ).toMatchObject({ shown: host.marks.B, asked: expect.arrayContaining(['/']) });
+        expect(await pageReport(driver)).toEqual({ errors: [], policyViolations: [] });
+      } finally {
+        await host.close();
       }
     });
   });

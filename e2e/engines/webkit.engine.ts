@@ -1,3 +1,4 @@
+import { e2ePort } from '../ports';
 import { defineJourneys } from './journeys';
 import { lanePort } from './preview';
 import { startWebKit, type WebKitSession } from './webkit_driver';
@@ -8,6 +9,7 @@ defineJourneys({
   engine: 'WebKit',
   appPort: lanePort(3),
   offlinePort: lanePort(4),
+  deployPort: e2ePort(58),
   async start() {
     session = await startWebKit(lanePort(5));
   },

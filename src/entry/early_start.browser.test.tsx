@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
 import { type IndexPage, mountIndexPage } from '../test/index_page';
 import { type EarlyStart, earlyStart } from './early_start';
 
@@ -36,14 +37,22 @@ function startWith(lock: 'held' | 'missing' | 'no orientation', angle = 0) {
           },
         }
       : { angle };
+  const stored = new Map<string, string>();
+  const reloads: number[] = [];
   const win = {
     screen: lock === 'no orientation' ? {} : { orientation },
     document,
     performance,
+    addEventListener: () => {},
+    sessionStorage: {
+      getItem: (key: string) => stored.get(key) ?? null,
+      setItem: (key: string, value: string) => stored.set(key, value),
+    },
+    location: { reload: () => reloads.push(Date.now()) },
   } as unknown as Window;
   earlyStart(win);
   const start = win.__pelmoraStart as EarlyStart;
-  return { held, start };
+  return { held, start, reloads };
 }
 
 const splashShown = () => getComputedStyle(indexPage.splash).display !== 'none';
@@ -92,4 +101,32 @@ it('shows the splash on a phone held sideways where the lock was granted', async
   held.settle('resolve');
   expect(await start.portrait).toBe(true);
   expect(splashShown()).toBe(true);
+});
+
+describe('a start whose script failed to load', () => {
+  const trouble = () => page.getByRole('alert');
+
+  it('loads the page again once, then says it could not start and offers to try again', async () => {
+    const { start, reloads } = startWith('missing');
+    start.failed(true);
+    expect(reloads).toHaveLength(1);
+    expect(trouble().query()).toBeNull();
+
+    // The page as loaded again fails too: no second reload within the minute, the message instead.
+    start.failed(true);
+    expect(reloads).toHaveLength(1);
+    await expect
+      .element(trouble())
+      .toHaveTextContent('Pelmora could not start. Check the connection, then try again.');
+    expect(splashShown()).toBe(true);
+    await page.getByRole('button', { name: 'Try again' }).click();
+    expect(reloads).toHaveLength(2);
+  });
+
+  it('says so at once where the splash goes on trying by itself', async () => {
+    const { start, reloads } = startWith('missing');
+    start.failed(false);
+    expect(reloads).toEqual([]);
+    await expect.element(trouble()).toBeVisible();
+  });
 });

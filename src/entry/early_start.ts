@@ -12,6 +12,13 @@ export interface EarlyStart {
    * splash waits for the entry, which shows it itself.
    */
   shownAtMs?: number;
+  /**
+   * A script of the start could not be loaded. With reload, the page is loaded again once (the
+   * worker or the host may have what was missing by then); after that, and without reload (the
+   * splash goes on trying by itself), the splash says the app could not start and offers to try
+   * again.
+   */
+  readonly failed: (reload: boolean) => void;
 }
 
 declare global {
@@ -45,6 +52,35 @@ export function earlyStart(win: Window): void {
         }
         return granted;
       }),
+    failed(reload) {
+      // One reload a minute at most, so that a page whose script stays missing does not loop.
+      const key = 'pelmora-start-retried';
+      try {
+        if (reload && Date.now() - Number(win.sessionStorage.getItem(key)) >= 60_000) {
+          win.sessionStorage.setItem(key, String(Date.now()));
+          win.location.reload();
+          return;
+        }
+      } catch {
+        // Without session storage there is no telling a retry from a loop: the page says so at once.
+      }
+      const trouble = win.document.getElementById('start-trouble');
+      const splash = win.document.getElementById('splash');
+      if (trouble === null || splash === null) return;
+      splash.hidden = false;
+      trouble.hidden = false;
+      trouble.querySelector('button')?.addEventListener('click', () => win.location.reload());
+    },
   };
   win.__pelmoraStart = start;
+  // The entry's own script failed to load (the host lacks it, the network broke off): nothing of
+  // the start's but this script would ever run.
+  win.addEventListener(
+    'error',
+    (event) => {
+      const script = event.target as HTMLScriptElement | null;
+      if (script?.tagName === 'SCRIPT' && script.type === 'module') start.failed(true);
+    },
+    true,
+  );
 }

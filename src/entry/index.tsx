@@ -13,8 +13,15 @@ async function start(): Promise<void> {
     // Left hidden on a phone held sideways whose lock was refused: start-up turns the app first.
     if (early.shownAtMs !== undefined) await pageDrawn();
   }
-  const { main } = await loading;
-  await main();
+  let entry: typeof import('./main');
+  try {
+    entry = await loading;
+  } catch {
+    // The host lacks the start's next script (a deploy half copied) or the network broke off.
+    window.__pelmoraStart?.failed(true);
+    return;
+  }
+  await entry.main();
 }
 
 void start();

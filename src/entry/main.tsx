@@ -47,9 +47,16 @@ export async function main(): Promise<void> {
   let frame: PortraitFrame | undefined;
   let showPrepared: (() => void) | undefined;
   // Made now, whether shown yet or not: its picture is decoded meanwhile.
+  let failedLoads = 0;
   const splash = Splash({
     page,
-    load: loadShell,
+    // The splash tries again by itself; from the second failure on, it also says so.
+    load: () =>
+      loadShell().catch((error: unknown) => {
+        failedLoads += 1;
+        if (failedLoads === 2) window.__pelmoraStart?.failed(false);
+        throw error;
+      }),
     // Drawn hidden while the splash is up, so that the hand-over only has to show it.
     prepare: (shell) => {
       showPrepared = shell.prepareShell(container, page, frame);

@@ -48,18 +48,24 @@ describe('the page', () => {
   it.each([
     // Kept as the host serves it, its bytes rewritten or not, when it is this build's page.
     [
-      { ...page, status: 200, ownPage: true },
+      { ...page, status: 200, pageKind: 'own' },
       { keep: true, contentType: 'text/html' },
     ],
+    // A deploy that lands during the install: the next build's page beside this build's files.
     [
-      { ...page, status: 200, ownPage: false },
-      { keep: false, reason: "not this build's page" },
+      { ...page, status: 200, pageKind: 'other' },
+      { keep: false, reason: "another build's page" },
+    ],
+    // A portal's or a host's page under the page's URL.
+    [
+      { ...page, status: 200, pageKind: 'foreign' },
+      { keep: false, reason: "not the app's page" },
     ],
     [
-      { ...page, status: 404, ownPage: true },
+      { ...page, status: 404, pageKind: 'own' },
       { keep: false, reason: 'status 404' },
     ],
-  ])('%o: %o', (file, verdict) => {
+  ] as const)('%o: %o', (file, verdict) => {
     expect(cacheVerdict(file, digest)).toEqual(verdict);
   });
 });

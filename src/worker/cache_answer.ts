@@ -4,6 +4,7 @@
 // bytes are kept, stored under the file's own URL as a plain answer with a type that fits the file.
 // The one exception is the page: hosts rewrite it harmlessly (an injected snippet, minified markup,
 // other line ends), so it is kept as the host serves it when it is this build's page.
+import type { PageKind } from './page_rules';
 
 /** Content types by extension, for files whose host sent a generic type or none. */
 const typesByExtension: Readonly<Record<string, string>> = {
@@ -68,8 +69,11 @@ export interface FetchedFile {
   contentType: string | null;
   /** The SRI form of the bytes' SHA-256: `sha256-` and the digest in base64. */
   digest: string;
-  /** For the page only: whether it is this build's page (it names its entry script and mark). */
-  ownPage?: boolean;
+  /**
+   * For the page only: whose page it is, by the entry script and mark it names. Only this build's
+   * own page is kept: another build's page beside this build's files would start the wrong code.
+   */
+  pageKind?: PageKind;
 }
 
 export type CacheVerdict = { keep: true; contentType: string } | { keep: false; reason: string };
@@ -81,8 +85,9 @@ export type CacheVerdict = { keep: true; contentType: string } | { keep: false; 
  */
 export function cacheVerdict(file: FetchedFile, integrity: string | undefined): CacheVerdict {
   if (file.status !== 200) return { keep: false, reason: `status ${file.status}` };
-  if (file.ownPage !== undefined) {
-    if (!file.ownPage) return { keep: false, reason: "not this build's page" };
+  if (file.pageKind !== undefined) {
+    if (file.pageKind === 'other') return { keep: false, reason: "another build's page" };
+    if (file.pageKind === 'foreign') return { keep: false, reason: "not the app's page" };
     return { keep: true, contentType: storedContentType(file.url, file.contentType) };
   }
   if (integrity === undefined) return { keep: false, reason: 'no digest in the build' };

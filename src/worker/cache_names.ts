@@ -10,3 +10,8 @@ export const pagesCacheName = 'pelmora-pages';
 export function isVersionCache(name: string): boolean {
   return name.startsWith(versionCachePrefix);
 }
+
+/** Whether a cache name is one of the app's caches: a version's, or the pages' records. */
+export function isAppCache(name: string): boolean {
+  return isVersionCache(name) || name === pagesCacheName;
+}

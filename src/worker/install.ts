@@ -33,10 +33,8 @@ async function fetchVerified(url: string): Promise<Response> {
         status: answer.status,
         contentType: answer.headers.get('content-type'),
         digest: await digestOf(body),
-        ownPage:
-          url === indexUrl
-            ? pageKind(new TextDecoder().decode(body), indexUrl, ownIdentity) === 'own'
-            : undefined,
+        pageKind:
+          url === indexUrl ? pageKind(new TextDecoder().decode(body), indexUrl, ownIdentity) : undefined,
       },
       integrityOf.get(url),
     );

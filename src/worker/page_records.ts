@@ -3,7 +3,7 @@
 // kept in memory for this worker's life and in a cache for the next worker.
 import { pagesCacheName } from './cache_names';
 import { ownVersion, scope } from './own_build';
-import { identityOf } from './page_rules';
+import { identityOf, isAppAddress } from './page_rules';
 import type { Clock } from './time_limit';
 import { cachedVersions, versionCacheNames } from './version_caches';
 import { type CachedVersion, type PageRecord, pruneDecision, versionOfPage } from './version_rules';
@@ -18,7 +18,8 @@ function recordKey(clientId: string): string {
 
 /** A page's record as the next worker would find it, in the cache of records. */
 async function storedRecord(clientId: string): Promise<PageRecord | undefined> {
-  const stored = await (await caches.open(pagesCacheName)).match(recordKey(clientId));
+  // Looked up without opening the cache, which would make it where there is none.
+  const stored = await caches.match(recordKey(clientId), { cacheName: pagesCacheName });
   return stored === undefined ? undefined : ((await stored.json()) as PageRecord);
 }
 
@@ -134,7 +135,10 @@ function oneAtATime(task: () => Promise<void>): Promise<void> {
 
 async function pruneNow(clock: Clock, pages: { starting?: string; closing?: string }): Promise<void> {
   if (!isNewestWorker()) return;
-  const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  // Only the app's own pages run a version: another page of the site under the scope needs none.
+  const windows = (await self.clients.matchAll({ type: 'window', includeUncontrolled: true })).filter(
+    (client) => isAppAddress(client.url, scope),
+  );
   const openIds = new Set(windows.map((client) => client.id).filter((id) => id !== pages.closing));
   if (pages.starting !== undefined && pages.starting !== '') openIds.add(pages.starting);
   const recordsCache = await caches.open(pagesCacheName);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { entryScriptOf, identityOf, pageKind } from './page_rules';
+import { entryScriptOf, identityOf, isAppAddress, pageKind } from './page_rules';
 
 const origin = 'https://pelmora.example';
 const entry = `${origin}/pelmora/assets/index-AAAAAAAA.js`;
@@ -76,5 +76,30 @@ describe('whether a page is this build, another build of the app, or not the app
 
   it('reads the mark and the entry script of a page', () => {
     expect(identityOf(built, pageUrl)).toEqual(own);
+  });
+});
+
+describe("the app's own addresses, which only its starts answer", () => {
+  it.each([
+    // At the root of a site.
+    [`${origin}/`, `${origin}/`, true],
+    [`${origin}/index.html`, `${origin}/`, true],
+    [`${origin}/?source=home-screen#top`, `${origin}/`, true],
+    // Everything else of the site: its other pages, its folders, its 404s.
+    [`${origin}/about.html`, `${origin}/`, false],
+    [`${origin}/blog/`, `${origin}/`, false],
+    [`${origin}/blog/index.html`, `${origin}/`, false],
+    [`${origin}/no/such/page`, `${origin}/`, false],
+    [`${origin}/pelmora`, `${origin}/`, false],
+    [`${origin}/index.htm`, `${origin}/`, false],
+    // Under a sub-path: the folder and its page, not the folder's other pages nor its parent.
+    [`${origin}/pelmora/`, `${origin}/pelmora/`, true],
+    [`${origin}/pelmora/index.html?x=1`, `${origin}/pelmora/`, true],
+    [`${origin}/pelmora/about.html`, `${origin}/pelmora/`, false],
+    [`${origin}/pelmora/blog/`, `${origin}/pelmora/`, false],
+    [`${origin}/`, `${origin}/pelmora/`, false],
+    ['https://elsewhere.example/pelmora/', `${origin}/pelmora/`, false],
+  ])('%s under the scope %s: %s', (url, scope, app) => {
+    expect(isAppAddress(url, scope)).toBe(app);
   });
 });

@@ -52,3 +52,17 @@ function attributeOf(tag: string, name: string): string | undefined {
   const found = new RegExp(`\\s${name}\\s*=\\s*(?:"([^"]*)"|'([^']*)'|([^\\s"'>]+))`, 'i').exec(tag);
   return found === null ? undefined : (found[1] ?? found[2] ?? found[3]);
 }
+
+/**
+ * Whether a navigation to url is a start of the app, whose scope is scope: the scope itself or
+ * its `index.html`, with any query or fragment. The app's screens keep the page's address, so
+ * these are all of its addresses. Any other page under the scope belongs to the rest of the site
+ * (an about page, a blog beside the app, a 404), and is the network's to answer.
+ */
+export function isAppAddress(url: string, scope: string): boolean {
+  const asked = new URL(url);
+  const app = new URL(scope);
+  if (asked.origin !== app.origin) return false;
+  const folder = app.pathname.endsWith('/') ? app.pathname : `${app.pathname}/`;
+  return asked.pathname === folder || asked.pathname === `${folder}index.html`;
+}

@@ -4,15 +4,27 @@
 // of the app; a file comes from the version of the page that asks for it.
 import { isHashedFile, ownIdentity, ownVersion } from './own_build';
 import { notePageFromNetwork, pageVersion, prune, recordCachedStart } from './page_records';
-import { type PageKind, pageKind } from './page_rules';
+import { entryScriptOf, type PageKind, pageKind } from './page_rules';
+import { hostTookAppDown, retire } from './take_down';
 import { type Clock, withinLimit } from './time_limit';
 import { cachedPage, cachedVersions } from './version_caches';
 import { filePlan, type NetworkState, navigationChoice, navigationWaitMs } from './version_rules';
 
-/** A page the network delivered whole, or its redirect, or nothing. */
+/**
+ * A page the network delivered whole, or its redirect, or nothing. `filesReady`: for a page of
+ * another build, whether the host has its entry script; true for any other page.
+ */
 type NetworkPage =
-  | { kind: 'answered'; answer: Response; html: string; page: PageKind | 'redirect' | 'file' }
+  | {
+      kind: 'answered';
+      answer: Response;
+      html: string;
+      page: PageKind | 'redirect' | 'file';
+      filesReady: boolean;
+    }
   | { kind: 'failed' };
+
+declare const self: ServiceWorkerGlobalScope;
 
 /** Headers that describe the bytes on the wire, not the page: they do not fit the page read whole. */
 const transferHeaders = ['content-encoding', 'content-length', 'transfer-encoding'];
@@ -23,27 +35,68 @@ async function readWhole(request: Request): Promise<NetworkPage> {
     // Revalidated with the host, whatever its caching headers: an unchanged page costs a 304, and
     // a deploy is never hidden behind a copy the browser takes to be fresh.
     const answer = await fetch(new Request(request, { cache: 'no-cache' }));
-    if (answer.type === 'opaqueredirect') return { kind: 'answered', answer, html: '', page: 'redirect' };
+    if (answer.type === 'opaqueredirect')
+      return { kind: 'answered', answer, html: '', page: 'redirect', filesReady: true };
     // A file of the host opened as a page (a picture, robots.txt) is the host's, and goes on as is.
-    const type = answer.headers.get('content-type') ?? '';
-    if (answer.ok && type !== '' && !/^\s*(text\/html|application\/xhtml\+xml)\b/i.test(type))
-      return { kind: 'answered', answer, html: '', page: 'file' };
+    if (answer.ok && !isHtml(answer))
+      return { kind: 'answered', answer, html: '', page: 'file', filesReady: true };
     const html = await answer.text();
     const headers = new Headers(answer.headers);
     for (const name of transferHeaders) headers.delete(name);
     const whole = new Response(html, { status: answer.status, statusText: answer.statusText, headers });
     const url = answer.url || request.url;
-    return { kind: 'answered', answer: whole, html, page: pageKind(html, url, ownIdentity) };
+    const page = pageKind(html, url, ownIdentity);
+    const entry = page === 'other' && answer.ok ? entryScriptOf(html, url) : undefined;
+    const filesReady = entry === undefined || (await hostHas(entry));
+    return { kind: 'answered', answer: whole, html, page, filesReady };
   } catch {
     return { kind: 'failed' };
   }
 }
 
+function isHtml(answer: Response): boolean {
+  const type = answer.headers.get('content-type') ?? '';
+  return type === '' || /^\s*(text\/html|application\/xhtml\+xml)\b/i.test(type);
+}
+
+/**
+ * Whether the host serves a script at url: a deploy copies a new page before its files, or the
+ * other way round, and a host that answers unknown paths with its page sends a page for a script
+ * it does not have. Asked as the page will ask for it, so the browser may keep it for the page.
+ */
+async function hostHas(url: string): Promise<boolean> {
+  try {
+    const answer = await fetch(url);
+    await answer.arrayBuffer();
+    return answer.ok && !isHtml(answer);
+  } catch {
+    return false;
+  }
+}
+
 function stateOf(page: NetworkPage): NetworkState {
-  return page.kind === 'failed' ? page : { kind: 'answered', ok: page.answer.ok, page: page.page };
+  return page.kind === 'failed'
+    ? page
+    : { kind: 'answered', ok: page.answer.ok, page: page.page, filesReady: page.filesReady };
+}
+
+/** Whether the network answered with something that is not the app: a page of the host, an error. */
+function answeredNotApp(page: NetworkPage): page is Extract<NetworkPage, { kind: 'answered' }> {
+  return page.kind === 'answered' && page.page !== 'redirect' && page.page !== 'file' && !isAppPage(page);
+}
+
+/** A page of the app with a good status whose files the host has. */
+function isAppPage(page: NetworkPage): boolean {
+  return (
+    page.kind === 'answered' &&
+    page.answer.ok &&
+    page.filesReady &&
+    (page.page === 'own' || page.page === 'other')
+  );
 }
 
 export async function navigate(event: FetchEvent, clock: Clock): Promise<Response> {
+  const startedMs = clock.now();
   // The network is asked at once; the caches are looked through meanwhile.
   const fromNetwork = readWhole(event.request);
   const cached = await cachedPage().catch(() => undefined);
@@ -54,24 +107,47 @@ export async function navigate(event: FetchEvent, clock: Clock): Promise<Respons
       : await withinLimit(fromNetwork, navigationWaitMs, clock);
   const state = limited.kind === 'came' ? stateOf(limited.value) : limited;
   const clientId = event.resultingClientId;
-  const isAppPage = (page: NetworkPage) =>
-    page.kind === 'answered' && page.answer.ok && (page.page === 'own' || page.page === 'other');
+  // A host's page or an error in the app's place: the host may have taken the app down, which
+  // its worker script's answer tells, asked within what is left of the start's limit.
+  const takenDown =
+    limited.kind === 'came' && answeredNotApp(limited.value) ? hostTookAppDown() : Promise.resolve(false);
+  if (cached !== undefined && limited.kind === 'came' && answeredNotApp(limited.value)) {
+    const left = Math.max(0, navigationWaitMs - (clock.now() - startedMs));
+    const told = await withinLimit(takenDown, left, clock);
+    if (told.kind === 'came' && told.value) {
+      await retire().catch(() => undefined);
+      return limited.value.answer;
+    }
+  }
   if (navigationChoice(state, cached !== undefined) === 'cache' && cached !== undefined) {
     event.waitUntil(
       (async () => {
         await recordCachedStart(clientId, cached.version);
         await prune(clock, { starting: clientId });
+        // Taken down, but told too late for this start: the next one is the network's.
+        if (await takenDown) {
+          await retire();
+          return;
+        }
         // A page of the app that came too late still reaches the next start, through the worker
         // of its version; anything else the network sent is dropped.
         const late = await fromNetwork;
         if (limited.kind === 'waiting' && late.kind === 'answered' && isAppPage(late))
           await notePageFromNetwork({ html: late.html, url: event.request.url }, { askForUpdate: true });
+        // A host's page in the app's place may come with a worker that retires the app: asked for
+        // now, as a start of the host's page would. Through a portal the asking fails, harmlessly.
+        else if (limited.kind === 'came' && answeredNotApp(limited.value))
+          await self.registration.update().catch(() => undefined);
       })().catch(() => undefined),
     );
     return cached.answer;
   }
   const answered = await fromNetwork;
   if (answered.kind === 'failed') return Response.error();
+  if (await takenDown) {
+    await retire().catch(() => undefined);
+    return answered.answer;
+  }
   if (isAppPage(answered)) {
     const noted = notePageFromNetwork(
       { html: answered.html, url: answered.answer.url || event.request.url },

@@ -13,10 +13,13 @@
 // every decision is in the pure modules `version_rules.ts`, `page_rules.ts` and `cache_answer.ts`.
 // A failing cache call never reaches the page: it falls back to the network.
 import { precache } from './install';
+import { scope } from './own_build';
 import { forgetPage, prune, recordAnnouncedPage } from './page_records';
-import { buildMarkOf } from './page_rules';
+import { buildMarkOf, isAppAddress } from './page_rules';
 import { navigate, serveFile } from './routing';
+import { hasRetired } from './take_down';
 import { workerClock } from './time_limit';
+import type { WorkerMessage } from './worker_messages';
 
 declare const self: ServiceWorkerGlobalScope;
 
@@ -38,25 +41,48 @@ self.addEventListener('activate', (event) => {
 // version at once. A page going into the back/forward cache cannot say so: Chromium does not
 // deliver its messages.
 self.addEventListener('message', (event) => {
-  const data = event.data as { type?: unknown; script?: unknown; head?: unknown } | null;
+  if (hasRetired()) return;
+  const message = messageOf(event.data);
   const source = event.source;
-  if (!(source instanceof Client)) return;
+  if (!(source instanceof Client) || message === undefined) return;
   const clientId = source.id;
-  if (data?.type === 'page' && typeof data.script === 'string') {
-    const head = typeof data.head === 'string' ? data.head : '';
-    event.waitUntil(recordAnnouncedPage(clientId, buildMarkOf(head), data.script).catch(() => undefined));
-  } else if (data?.type === 'take-over') {
-    // A page's reminder to a new worker that was held back from taking over.
-    event.waitUntil(self.skipWaiting());
-  } else if (data?.type === 'gone') {
-    event.waitUntil(forgetPage(clientId, workerClock).catch(() => undefined));
+  switch (message.type) {
+    case 'page':
+      event.waitUntil(
+        recordAnnouncedPage(clientId, buildMarkOf(message.head), message.script).catch(() => undefined),
+      );
+      break;
+    case 'take-over':
+      // A page's reminder to a new worker that was held back from taking over.
+      event.waitUntil(self.skipWaiting());
+      break;
+    case 'gone':
+      event.waitUntil(forgetPage(clientId, workerClock).catch(() => undefined));
+      break;
   }
 });
+
+/** The message in data, when it is one: a page of any release may have sent it, so every field is checked. */
+function messageOf(data: unknown): WorkerMessage | undefined {
+  if (typeof data !== 'object' || data === null) return undefined;
+  const { type, script, head } = data as { type?: unknown; script?: unknown; head?: unknown };
+  if (type === 'page' && typeof script === 'string')
+    return { type, script, head: typeof head === 'string' ? head : '' };
+  if (type === 'take-over' || type === 'gone') return { type };
+  return undefined;
+}
 
 self.addEventListener('fetch', (event) => {
   const { request } = event;
   if (request.method !== 'GET' || new URL(request.url).origin !== self.location.origin) return;
-  event.respondWith(
-    request.mode === 'navigate' ? navigate(event, workerClock) : serveFile(request, event.clientId),
-  );
+  // Taken down by its host: what the pages still ask for is the network's.
+  if (hasRetired()) return;
+  if (request.mode !== 'navigate') {
+    event.respondWith(serveFile(request, event.clientId));
+    return;
+  }
+  // Only a start of the app is the worker's to answer. Any other page of the site under the scope
+  // is the network's, status and all, and offline the browser's own offline page: never the app
+  // under another page's address.
+  if (isAppAddress(request.url, scope)) event.respondWith(navigate(event, workerClock));
 });

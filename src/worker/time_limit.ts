@@ -1,9 +1,11 @@
 // The worker's clock, which tests replace, and how long a start waits for the network on it.
 
 /**
- * Where the worker reads the time and arms its wake-ups: the same shape as the page's clock, in
- * wall-clock milliseconds, since a page's record outlives the worker that wrote it and the next
- * worker compares its times with its own.
+ * Where the worker reads the time and arms its wake-ups: the same shape as the page's clock
+ * (`platform/time/clock.ts`), written again here on purpose. The worker is a script of its own
+ * whose lint rule lets it import only the modules beside it, and its `now()` means something
+ * else: wall-clock milliseconds, since a page's record outlives the worker that wrote it and the
+ * next worker compares its times with its own, where the page's clock is monotonic.
  */
 export interface Clock {
   now(): number;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   absentPageKeepMs,
+  appTakenDown,
   filePlan,
   type NetworkState,
   navigationChoice,
@@ -92,13 +93,19 @@ describe('filePlan', () => {
 });
 
 describe('navigationChoice', () => {
-  const answered = (ok: boolean, page: Extract<NetworkState, { kind: 'answered' }>['page']) =>
-    ({ kind: 'answered', ok, page }) as const;
+  const answered = (
+    ok: boolean,
+    page: Extract<NetworkState, { kind: 'answered' }>['page'],
+    filesReady = true,
+  ) => ({ kind: 'answered', ok, page, filesReady }) as const;
   it.each([
     [answered(true, 'own'), true, 'network'],
     // A page of another build (a deploy) is shown, and brings its worker.
     [answered(true, 'other'), true, 'network'],
     [answered(false, 'other'), true, 'cache'],
+    // A deploy half copied: its page is up, its entry script not yet.
+    [answered(true, 'other', false), true, 'cache'],
+    [answered(true, 'other', false), false, 'network'],
     // A portal's page, a host's placeholder or error page sent with 200: never in the app's place.
     [answered(true, 'foreign'), true, 'cache'],
     [answered(false, 'foreign'), true, 'cache'],
@@ -115,6 +122,20 @@ describe('navigationChoice', () => {
     [{ kind: 'waiting', waitedMs: 60_000 } as const, false, 'wait'],
   ])('%o with a cached page %s: %s', (network, hasCachedPage, choice) => {
     expect(navigationChoice(network, hasCachedPage)).toBe(choice);
+  });
+});
+
+describe('appTakenDown', () => {
+  it.each([
+    [404, true],
+    [410, true],
+    // A captive portal's page in the script's place, a server's passing trouble, a login wall.
+    [200, false],
+    [500, false],
+    [503, false],
+    [403, false],
+  ])('the worker script answered %i: %s', (status, gone) => {
+    expect(appTakenDown(status)).toBe(gone);
   });
 });
 

@@ -99,19 +99,22 @@ export function filePlan(
  * Where a start stands: the network's whole page has come (with its status and whether it is a
  * page of the app), the network failed, or the page is still awaited after waitedMs. A redirect
  * is passed on: the browser follows it, and the page it leads to is a start of its own; so is a
- * file of the host that is no page at all (a picture, robots.txt opened in a tab).
+ * file of the host that is no page at all (a picture, robots.txt opened in a tab). `filesReady`
+ * says whether the host has the entry script of a page of another build: a deploy that is still
+ * copying may have put up its new page before its files.
  */
 export type NetworkState =
-  | { kind: 'answered'; ok: boolean; page: PageKind | 'redirect' | 'file' }
+  | { kind: 'answered'; ok: boolean; page: PageKind | 'redirect' | 'file'; filesReady: boolean }
   | { kind: 'failed' }
   | { kind: 'waiting'; waitedMs: number };
 
 /**
  * What a start shows. With a version cached: the network's page when it came whole within the
- * time limit, with a good status, and is a page of the app (of this build or another); the cached
- * page when the network failed, answered with an error or with a page that is not the app (a
- * portal, a host's placeholder), or has not delivered the whole page within the limit. With
- * nothing cached, the network's answer, whatever it is.
+ * time limit, with a good status, and is a page of the app (of this build, or of another whose
+ * entry script the host has); the cached page when the network failed, answered with an error or
+ * with a page that is not the app (a portal, a host's placeholder), sent a new build's page whose
+ * files are not there yet (a deploy half copied), or has not delivered the whole page within the
+ * limit. With nothing cached, the network's answer, whatever it is.
  */
 export function navigationChoice(
   network: NetworkState,
@@ -120,12 +123,23 @@ export function navigationChoice(
   switch (network.kind) {
     case 'answered':
       if (!hasCachedPage || network.page === 'redirect' || network.page === 'file') return 'network';
-      return network.ok && network.page !== 'foreign' ? 'network' : 'cache';
+      if (!network.ok) return 'cache';
+      if (network.page === 'own') return 'network';
+      return network.page === 'other' && network.filesReady ? 'network' : 'cache';
     case 'failed':
       return hasCachedPage ? 'cache' : 'network';
     case 'waiting':
       return hasCachedPage && network.waitedMs >= navigationWaitMs ? 'cache' : 'wait';
   }
+}
+
+/**
+ * Whether the host has taken the app down, by the status its worker script is answered with: a
+ * 404 or a 410 says the file is gone. A 200 with a page in its place is what a captive portal
+ * answers for every address, and never takes the app down; a server error may pass.
+ */
+export function appTakenDown(workerScriptStatus: number): boolean {
+  return workerScriptStatus === 404 || workerScriptStatus === 410;
 }
 
 export interface PruneFacts {

@@ -1,4 +1,12 @@
 // Registers the worker that keeps the app's files for offline starts and brings updates.
+import type { WorkerMessage } from '../../worker/worker_messages';
+// With its extension: the build's configuration loads this module too, as Node runs it.
+import { whenPageVisible } from './page_visibility.ts';
+
+/** Sends worker one of the messages it understands. */
+function tell(worker: ServiceWorker | null | undefined, message: WorkerMessage): void {
+  worker?.postMessage(message);
+}
 
 /** The one name under which the app makes Trusted Types; the page's policy allows no other. */
 export const trustedTypesPolicyName = 'pelmora';
@@ -44,7 +52,7 @@ function announcePage(worker: ServiceWorker | null | undefined): void {
   if (worker == null || script === undefined) return;
   const tags = document.querySelectorAll('meta[name], script[type="module"][src]');
   const head = Array.from(tags, (tag) => tag.outerHTML).join('');
-  worker.postMessage({ type: 'page', script, head });
+  tell(worker, { type: 'page', script, head });
 }
 
 /**
@@ -53,7 +61,7 @@ function announcePage(worker: ServiceWorker | null | undefined): void {
  * it was about to take over; asking again brings it in.
  */
 function hurryNewWorkers(registration: ServiceWorkerRegistration): void {
-  const hurry = () => registration.waiting?.postMessage({ type: 'take-over' });
+  const hurry = () => tell(registration.waiting, { type: 'take-over' });
   hurry();
   registration.addEventListener('updatefound', () => {
     const worker = registration.installing;
@@ -61,9 +69,7 @@ function hurryNewWorkers(registration: ServiceWorkerRegistration): void {
       if (worker.state === 'installed') hurry();
     });
   });
-  document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'visible') hurry();
-  });
+  whenPageVisible(hurry);
 }
 
 /**
@@ -97,6 +103,6 @@ export function registerServiceWorker(scriptUrl: string, scope: string): void {
   // A page that closes for good frees its build's files at once; one kept in the back/forward
   // cache keeps them a while.
   window.addEventListener('pagehide', (event) => {
-    if (!event.persisted) workers.controller?.postMessage({ type: 'gone' });
+    if (!event.persisted) tell(workers.controller, { type: 'gone' });
   });
 }

@@ -1,0 +1,39 @@
+// The retiring worker: a script the build writes beside the app, for a host to put in place of
+// the app's sw.js when it takes the app down and answers every address with a page of its own
+// (a 200, which the app's worker cannot tell from a captive portal's). The browser installs it as
+// an update; it deletes the app's caches and the registration, then reloads the app's open pages,
+// which now come from the host. docs/hosting.md tells how to use it.
+import type { Plugin } from 'vite';
+import { pagesCacheName, versionCachePrefix } from '../src/worker/cache_names.ts';
+
+/** Where the build writes it, outside the files the app's worker keeps. */
+export const retiringWorkerPath = 'take-down/sw.js';
+
+/** The retiring worker's script. */
+export const retiringWorker = `// Pelmora has been taken down from this site. This worker replaces the app's: it deletes the app's
+// offline copy and its registration, then reloads the pages it had, which now come from the site.
+self.addEventListener('install', () => self.skipWaiting());
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    (async () => {
+      for (const name of await caches.keys())
+        if (name.startsWith(${JSON.stringify(versionCachePrefix)}) || name === ${JSON.stringify(pagesCacheName)})
+          await caches.delete(name);
+      await self.registration.unregister();
+      for (const page of await self.clients.matchAll({ type: 'window' }))
+        await page.navigate(page.url).catch(() => undefined);
+    })(),
+  );
+});
+`;
+
+/** Writes the retiring worker into the build. */
+export function retiringWorkerFile(): Plugin {
+  return {
+    name: 'pelmora-retiring-worker',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: retiringWorkerPath, source: retiringWorker });
+    },
+  };
+}

@@ -1,0 +1,78 @@
+// A host takes the app down, the two ways docs/hosting.md gives: its worker script deleted (a
+// 404), or, on a host that answers every address with its page, the build's retiring worker put
+// in the script's place. Either way the next online start shows the host's new page, and nothing
+// of the app is left in the origin's caches or registrations.
+import { cp, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import { retiringWorkerPath } from '../build/retiring_worker';
+import { e2ePort } from './ports';
+import { builtApp, commonTypes, type HostProfile, type StaticHost, startStaticHost } from './static_host';
+import { expect, openToHome, test, waitForControl } from './support';
+
+const newSite = '<!doctype html><title>Our new site</title><h1>Our new site</h1>\n';
+
+let host: StaticHost | undefined;
+let folder: string | undefined;
+
+test.afterEach(async () => {
+  await host?.close();
+  host = undefined;
+  if (folder !== undefined) await rm(folder, { recursive: true, force: true });
+  folder = undefined;
+});
+
+/** What the origin holds of the app: its caches' names and its worker registrations' scopes. */
+function appLeftovers(page: Page): Promise<{ caches: string[]; registrations: string[] }> {
+  return page.evaluate(async () => ({
+    caches: await caches.keys(),
+    registrations: (await navigator.serviceWorker.getRegistrations()).map((r) => r.scope),
+  }));
+}
+
+const ways: { way: string; offset: number; unknown: HostProfile['unknown']; retiringWorker: boolean }[] = [
+  { way: 'deleting the worker script (a 404)', offset: 55, unknown: '404', retiringWorker: false },
+  {
+    way: 'putting the retiring worker in its place, on a host that answers every address with its page',
+    offset: 56,
+    unknown: 'index.html',
+    retiringWorker: true,
+  },
+];
+
+for (const { way, offset, unknown, retiringWorker } of ways) {
+  test(`a host takes the app down by ${way}: the next start shows the host's page and nothing of the app is left`, async ({
+    page,
+  }) => {
+    test.setTimeout(60_000);
+    folder = await mkdtemp(join(tmpdir(), 'pelmora-taken-down-'));
+    const app = await builtApp();
+    await cp(app, folder, { recursive: true });
+    host = await startStaticHost(folder, e2ePort(offset), { types: commonTypes, unknown });
+    const { origin } = host;
+    await openToHome(page, `${origin}/`);
+    await waitForControl(page);
+
+    // The site is replaced by another one: the app's files go, a page of the host's comes.
+    for (const entry of await readdir(folder)) await rm(join(folder, entry), { recursive: true });
+    await writeFile(join(folder, 'index.html'), newSite);
+    if (retiringWorker) await cp(join(app, retiringWorkerPath), join(folder, 'sw.js'));
+
+    const tab = await page.context().newPage();
+    await tab.goto(`${origin}/`);
+    // The retiring worker reloads the page it finds the app in, once it has taken over.
+    await expect(tab.getByRole('heading', { name: 'Our new site' })).toBeVisible({ timeout: 15_000 });
+    await expect
+      .poll(() => appLeftovers(tab), { timeout: 15_000 })
+      .toEqual({ caches: [], registrations: [] });
+    await tab.close();
+    await page.close();
+
+    // Nothing of the app is left to start from: the origin's next start is the host's.
+    const later = await page.context().newPage();
+    await later.goto(`${origin}/`);
+    await expect(later.getByRole('heading', { name: 'Our new site' })).toBeVisible();
+    expect(await later.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+  });
+}

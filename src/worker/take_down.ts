@@ -1,0 +1,37 @@
+/// <reference lib="webworker" />
+// A host takes the app down by deleting its worker script: the worker then removes its caches and
+// itself, and the page goes back to the network. A host that answers every address with a page
+// (200) cannot say so, since a captive portal does the same: it puts the build's retiring worker
+// in the script's place instead (build/retiring_worker.ts).
+import { isAppCache } from './cache_names';
+import { appTakenDown } from './version_rules';
+
+declare const self: ServiceWorkerGlobalScope;
+
+let retired = false;
+
+/** Whether this worker has retired: it then answers nothing and keeps nothing, for the pages it still controls. */
+export function hasRetired(): boolean {
+  return retired;
+}
+
+/** Whether the host answers this worker's own script with 404 or 410; offline, or on any doubt, not. */
+export async function hostTookAppDown(): Promise<boolean> {
+  try {
+    const answer = await fetch(self.location.href, { cache: 'no-cache' });
+    void answer.body?.cancel().catch(() => undefined);
+    return appTakenDown(answer.status);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Deletes every cache of the app and the worker's registration: the pages it controls keep it
+ * until they close, but no later start comes to it. The next start is the network's alone.
+ */
+export async function retire(): Promise<void> {
+  retired = true;
+  for (const name of await caches.keys()) if (isAppCache(name)) await caches.delete(name);
+  await self.registration.unregister();
+}
