@@ -72,8 +72,10 @@ export async function expectOtherPagesOfTheSite(page: Page, origin: string, path
   }
   await page.context().setOffline(true);
   for (const path of paths) {
+    // The browser's own offline page: Playwright reports it as the failed load or, when the error
+    // page commits first, as a navigation interrupted by it.
     await expect(tab.goto(`${origin}${path}`), `${path} offline`).rejects.toThrow(
-      /ERR_INTERNET_DISCONNECTED/,
+      /ERR_INTERNET_DISCONNECTED|interrupted by another navigation to "chrome-error:\/\/chromewebdata\/"/,
     );
   }
   await page.context().setOffline(false);
