@@ -28,6 +28,9 @@ import { shellTheme } from './theme';
 
 const appTitle = 'Pelmora';
 
+/** Home's one way on: its page is drawn ahead, so that Enter only has to show it. */
+const sessionRoute: RouteName = '/pelmora';
+
 const routes: RouteTable<RouteName> = {
   '/home': () => <HomeScreen />,
   '/pelmora': () => <PelmoraScreen />,
@@ -46,7 +49,12 @@ const MyApp = memo(function MyApp({ touchFrame }: { readonly touchFrame: TouchFr
   return (
     <ThemeProvider theme={shellTheme}>
       <div dir={textDirection(locale)} style={{ width: '100%', height: '100%' }}>
-        <Navigator firstPage={() => <HomeScreen />} routes={routes} touchFrame={touchFrame} />
+        <Navigator
+          firstPage={() => <HomeScreen />}
+          routes={routes}
+          touchFrame={touchFrame}
+          readyRoute={sessionRoute}
+        />
       </div>
     </ThemeProvider>
   );
