@@ -311,7 +311,7 @@ export const InstructionPanel = memo(function InstructionPanel({
  * chooser stays clear of the stopwatch; below, the play button stays clear of the instruction, and
  * on a screen too narrow to keep it beside the circle it moves below the panel.
  */
-export function LayoutRoom({ edge }: { edge: 'top' | 'bottom' }) {
+export const LayoutRoom = memo(function LayoutRoom({ edge }: { edge: 'top' | 'bottom' }) {
   return (
     <Box
       aria-hidden
@@ -328,7 +328,7 @@ export function LayoutRoom({ edge }: { edge: 'top' | 'bottom' }) {
       }
     />
   );
-}
+});
 
 /**
  * The round play or stop button at the bottom-right corner of the laid-out area. It stays the same element from play

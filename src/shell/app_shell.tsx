@@ -42,7 +42,14 @@ const routes: RouteTable<RouteName> = {
  * table, title, theme and locales. Its set-up runs once, before its first page is built, so the
  * home screen's very first drawing already finds the catalogue.
  */
-const MyApp = memo(function MyApp({ touchFrame }: { readonly touchFrame: TouchFrame | undefined }) {
+const MyApp = memo(function MyApp({
+  touchFrame,
+  drawsAhead,
+}: {
+  readonly touchFrame: TouchFrame | undefined;
+  /** Whether the session screen may be drawn ahead, hidden, for Enter only to show it. */
+  readonly drawsAhead: boolean;
+}) {
   useState(setUpTranslations);
 
   const locale = translations().locale;
@@ -53,7 +60,7 @@ const MyApp = memo(function MyApp({ touchFrame }: { readonly touchFrame: TouchFr
           firstPage={() => <HomeScreen />}
           routes={routes}
           touchFrame={touchFrame}
-          readyRoute={sessionRoute}
+          readyRoute={drawsAhead ? sessionRoute : undefined}
         />
       </div>
     </ThemeProvider>
@@ -82,6 +89,21 @@ function ShellPage({
     if (shown) document.title = appTitle;
   }, [shown]);
 
+  // The session screen is drawn ahead once home's first frame is out, in tasks of its own: while
+  // home is idle, not in the hand-over, which must not wait for it.
+  const [drawsAhead, setDrawsAhead] = useState(false);
+  useEffect(() => {
+    if (!shown) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setDrawsAhead(true));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [shown]);
+
   // Drawn behind the splash, outside the document, home could not take focus then: it takes it
   // as it is shown, as a page does that opens.
   useLayoutEffect(() => {
@@ -90,7 +112,7 @@ function ShellPage({
 
   return (
     <div ref={ref} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-      <MyApp touchFrame={touchFrame} />
+      <MyApp touchFrame={touchFrame} drawsAhead={drawsAhead} />
     </div>
   );
 }

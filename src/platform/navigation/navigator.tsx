@@ -97,6 +97,9 @@ export function Navigator({
     [withReady],
   );
 
+  // A route to keep ready given only now: its page is drawn ahead from here on.
+  useEffect(() => update(stackRef.current), [update]);
+
   const handle = useMemo<NavigatorHandle>(
     () => ({
       pushNamed(routeName) {
