@@ -17,6 +17,7 @@ import { fileURLToPath } from 'node:url';
 import { isPortFree } from '../scripts/free-port.mjs';
 import { launchChromium } from './browser.mjs';
 import { buildAll } from './build.mjs';
+import { measureDevtoolsCost, writeEvaluationPage } from './devtools_cost.mjs';
 import { measureFirstVisit } from './first_visit.mjs';
 import { measureLayoutShift } from './layout_shift.mjs';
 import { measureBaselineFrames, measureSession } from './main_thread.mjs';
@@ -48,6 +49,8 @@ const memoryPlayMs = 200;
 const memoryQuietMs = 1_000;
 /** Paired cold-start rounds: at 1x CPU, and at 4x CPU with and without slow 4G. */
 const startRounds = quick ? { normal: 3, throttled: 3 } : { normal: 15, throttled: 31 };
+/** Paired evaluations of React DOM's chunk with and without DevTools attached, at 1x CPU. */
+const devtoolsRounds = quick ? 3 : 11;
 /** Cold runs that tap every control once, at 1x and at 4x CPU. */
 const tapRounds = quick ? 3 : 7;
 /** `npm run bench -- --start` measures start-up alone. */
@@ -87,7 +90,19 @@ const loadText = ({ before, after }) => `load ${fixed(before)} to ${fixed(after)
 
 /** The rows of a whole run: [figure, value, goal, conditions]. */
 function rowsOf(
-  { sizes, redraws, layoutShift, session, baselineFrames, timing, memory, start, taps: tapTimes, firstVisit },
+  {
+    sizes,
+    redraws,
+    layoutShift,
+    session,
+    baselineFrames,
+    timing,
+    memory,
+    start,
+    devtoolsCost,
+    taps: tapTimes,
+    firstVisit,
+  },
   load,
 ) {
   const { cost, smooth, smoothThrottled } = session;
@@ -186,6 +201,7 @@ function rowsOf(
     ],
     ['live timers after last close', `${afterLast.liveTimers.length}`, '0', memoryOf],
     ...startRows(start),
+    ...devtoolsRows(devtoolsCost),
     ...tapRows(tapTimes),
     sizeRow(sizes),
     [
@@ -205,6 +221,20 @@ function sizeRow(sizes) {
     kib(sizes.firstPaintGzipBytes),
     '<= 5 KiB',
     `as the build counts it: ${sizes.firstPaintParts.map((part) => `${part.fileName} ${part.gzipBytes} B`).join(', ')}`,
+  ];
+}
+
+/** React DOM's evaluation with and without DevTools attached: [figure, value, goal, conditions]. */
+function devtoolsRows(cost) {
+  const conditions = `${cost.rounds} paired rounds, 1x CPU, localhost, ${loadText(cost.load)}; the import of its chunk, compiled ahead`;
+  return [
+    [
+      "React DOM's evaluation, in a page Playwright drives",
+      `${fixed(cost.underPlaywrightMs, 0)} ms`,
+      '-',
+      conditions,
+    ],
+    ["React DOM's evaluation, no DevTools client", `${fixed(cost.untouchedMs, 0)} ms`, '-', conditions],
   ];
 }
 
@@ -410,13 +440,18 @@ async function measureStartOnly({ dirs, firstPaintScript, servers, browsers, log
     compareUrl,
     log,
   });
-  const rows = [...startRows(start), sizeRow(sizes)].map(([figure, value, goal, conditions], i) => ({
-    figure,
-    value,
-    ...(compareUrl === undefined ? {} : { compared: startRows(start, 'compared')[i]?.[1] ?? '-' }),
-    goal,
-    conditions,
-  }));
+  log(`React DOM's evaluation with and without DevTools (${devtoolsRounds} rounds)`);
+  const devtoolsCost = await measureDevtoolsCost(browser, production.url, { rounds: devtoolsRounds });
+  const comparedStart = compareUrl === undefined ? undefined : startRows(start, 'compared');
+  const rows = [...startRows(start), ...devtoolsRows(devtoolsCost), sizeRow(sizes)].map(
+    ([figure, value, goal, conditions], i) => ({
+      figure,
+      value,
+      ...(comparedStart === undefined ? {} : { compared: comparedStart[i]?.[1] ?? '-' }),
+      goal,
+      conditions,
+    }),
+  );
   const header = { figure: 'figure', value: 'this build' };
   printTable(
     rows,
@@ -424,7 +459,7 @@ async function measureStartOnly({ dirs, firstPaintScript, servers, browsers, log
       ? { ...header, goal: 'goal', conditions: 'conditions' }
       : { ...header, compared: 'compared build', goal: 'goal', conditions: 'conditions' },
   );
-  return { rows, figures: { sizes, start }, chromium: browser.version() };
+  return { rows, figures: { sizes, start, devtoolsCost }, chromium: browser.version() };
 }
 
 /** The taps alone, of this build and, with BENCH_COMPARE, of another one in the same rounds. */
@@ -516,6 +551,7 @@ async function measureSoakOnly({ dirs, servers, browsers, log }) {
 /** The production build, with the floor pages of the start-up runs beside it. */
 function serveProduction(dirs) {
   writePortraitFloor(dirs.production);
+  writeEvaluationPage(dirs.production);
   return serveFolder(dirs.production, { root: repoRoot, port: ports.production, extraPages: ['floor.html'] });
 }
 
@@ -551,7 +587,7 @@ async function main() {
         load: { before: loadBefore, after: loadavg()[0] },
         steps,
         chromium,
-        durations: { cpuThrottle, startRounds, compared: compareDir !== undefined },
+        durations: { cpuThrottle, startRounds, devtoolsRounds, compared: compareDir !== undefined },
         table: rows,
         figures,
       };
@@ -640,6 +676,8 @@ async function main() {
       log,
     });
 
+    log(`React DOM's evaluation with and without DevTools (${devtoolsRounds} rounds)`);
+    const devtoolsCost = await measureDevtoolsCost(browser, production.url, { rounds: devtoolsRounds });
     log('taps');
     const tapTimes = await measureTaps(browser, production.url, {
       rounds: tapRounds,
@@ -662,6 +700,7 @@ async function main() {
       timing,
       memory,
       start,
+      devtoolsCost,
       taps: tapTimes,
       firstVisit,
     };
@@ -694,6 +733,7 @@ async function main() {
         memoryCycles,
         memoryPlayMs,
         startRounds,
+        devtoolsRounds,
         tapRounds,
       },
       table: rows,

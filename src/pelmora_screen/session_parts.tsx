@@ -346,10 +346,12 @@ export const ActionButton = memo(function ActionButton({
       aria-label={actionNames[action]}
       disableFocusRipple
       onClick={onPress}
+      // The one thing that differs between play and stop is set on the element itself: the styles
+      // stay the same class, so the press that turns play into stop makes and inserts none.
+      style={{ bottom: action === 'play' ? actionMarginPx + playRaisePx : actionMarginPx }}
       sx={{
         position: 'absolute',
         right: actionMarginPx,
-        bottom: action === 'play' ? actionMarginPx + playRaisePx : actionMarginPx,
         backgroundColor: buttonColour,
         color: '#FFFFFF',
         // MUI's Fab greys itself on hover, and on touch screens the hover sticks after a tap: the
