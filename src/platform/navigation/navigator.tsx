@@ -53,7 +53,7 @@ export function useNavigator<Name extends string = never>(): NavigatorHandle<Nam
 const noRoutes: RouteTable = {};
 
 interface NavigatorProps {
-  /** Builds the first page; it is called again on every redraw of that page's content. */
+  /** Builds the first page, once: its screen then redraws from its own state. */
   readonly firstPage: () => ReactNode;
   readonly routes?: RouteTable;
   /** The app's own frame, in which the installed iPhone app's back swipe runs; the viewport unless given. */
@@ -202,7 +202,10 @@ const PageView = memo(function PageView({
   onLeft,
 }: PageViewProps) {
   const ref = useRef<HTMLDivElement>(null);
-  const { id, phase } = page;
+  const { id, phase, build } = page;
+  // Built once: a change of the page's standing in the stack (covered, shown, ahead no longer)
+  // does not redraw the screen in it, which redraws from its own state.
+  const content = useMemo(() => build(), [build]);
   const recordElement = useCallback(
     (element: HTMLDivElement | null) => {
       ref.current = element;
@@ -233,7 +236,7 @@ const PageView = memo(function PageView({
         visibility: hidden ? 'hidden' : undefined,
       }}
     >
-      {page.build()}
+      {content}
     </div>
   );
 });
