@@ -18,6 +18,7 @@ import type { TouchFrame } from '../platform/navigation/edge_back_swipe';
 import { Navigator, type RouteTable } from '../platform/navigation/navigator';
 import { focusPageWhenNowhere } from '../platform/navigation/page_focus';
 import { usePageTransition } from '../platform/navigation/use_page_transition';
+import { nextTask } from '../platform/time/next_task';
 import { setUpTranslations, translations } from '../shared/app_translation';
 import { assetUrl, pictures } from '../shared/assets';
 import { appFontFaces } from '../shared/fonts';
@@ -131,7 +132,21 @@ function shellRoot(splashPage: HTMLElement, touchFrame: TouchFrame | undefined) 
           <ShellPage splashPage={splashPage} touchFrame={touchFrame} shown={shown} />
         </StrictMode>,
       ),
+    /** The page-wide styles alone, in the place they keep in the whole drawing; then is called once they are in. */
+    drawBaseline: (then: () => void) =>
+      root.render(
+        <StrictMode>
+          <CssBaseline enableColorScheme={false} />
+          <AfterCommit then={then} />
+        </StrictMode>,
+      ),
   };
+}
+
+/** Calls then once, after the drawing it is part of has been put in place. */
+function AfterCommit({ then }: { readonly then: () => void }) {
+  useEffect(() => then(), [then]);
+  return null;
 }
 
 /**
@@ -160,9 +175,18 @@ export function prepareShell(
   splashPage: HTMLElement,
   touchFrame?: TouchFrame,
 ): () => void {
-  const { host, draw } = shellRoot(splashPage, touchFrame);
-  startTransition(() => draw(false));
+  const { host, draw, drawBaseline } = shellRoot(splashPage, touchFrame);
+  // The page-wide styles first, in a drawing of their own: inserting them is a good part of the
+  // work of putting the shell's first drawing in place, which no scheduler can split.
+  let drawing = false;
+  const drawHidden = () => {
+    if (drawing) return;
+    drawing = true;
+    startTransition(() => draw(false));
+  };
+  startTransition(() => drawBaseline(() => void nextTask().then(drawHidden)));
   return () => {
+    drawing = true;
     container.append(host);
     // Should the drawing not be finished by then, this draws it at once.
     flushSync(() => draw(true));
