@@ -87,12 +87,16 @@ async function untouched(url) {
       if (page === undefined) throw new Error('the untouched Chromium shows no page');
       return await readFigure(page);
     } finally {
+      // Closes that Chromium itself, not only the connection, so that it has written its last.
+      const session = await browser.newBrowserCDPSession();
+      await session.send('Browser.close').catch(() => {});
       await browser.close();
     }
   } finally {
+    const exited = new Promise((resolve) => browserProcess.once('exit', resolve));
+    if (browserProcess.exitCode === null) await Promise.race([exited, sleep(5000)]);
     browserProcess.kill();
-    await new Promise((resolve) => browserProcess.once('exit', resolve));
-    rmSync(profile, { recursive: true, force: true });
+    rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
   }
 }
 
