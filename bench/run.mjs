@@ -8,7 +8,8 @@
 // `npm run bench -- --start` measures start-up alone and writes bench/results-start.json; with
 // BENCH_COMPARE=<folder of another production build> it measures that build in the same rounds.
 // `npm run bench -- --soak` leaves a session running for 30 minutes (3 when quick) and writes
-// bench/results-soak.json.
+// bench/results-soak.json. `npm run bench -- --taps` times every tap of the app alone and writes
+// bench/results-taps.json, with BENCH_COMPARE as for start-up.
 import { rmSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -16,6 +17,7 @@ import { fileURLToPath } from 'node:url';
 import { isPortFree } from '../scripts/free-port.mjs';
 import { launchChromium } from './browser.mjs';
 import { buildAll } from './build.mjs';
+import { measureDevtoolsCost, writeEvaluationPage } from './devtools_cost.mjs';
 import { measureFirstVisit } from './first_visit.mjs';
 import { measureLayoutShift } from './layout_shift.mjs';
 import { measureBaselineFrames, measureSession } from './main_thread.mjs';
@@ -25,6 +27,7 @@ import { serveFolder } from './serve.mjs';
 import { measureSizes } from './sizes.mjs';
 import { measureSoak } from './soak.mjs';
 import { measureStart, writePortraitFloor } from './start.mjs';
+import { measureTaps, taps } from './taps.mjs';
 import { measureTiming } from './timing.mjs';
 
 const quick = process.env.BENCH_QUICK === '1';
@@ -46,8 +49,14 @@ const memoryPlayMs = 200;
 const memoryQuietMs = 1_000;
 /** Paired cold-start rounds: at 1x CPU, and at 4x CPU with and without slow 4G. */
 const startRounds = quick ? { normal: 3, throttled: 3 } : { normal: 15, throttled: 31 };
+/** Paired evaluations of React DOM's chunk with and without DevTools attached, at 1x CPU. */
+const devtoolsRounds = quick ? 3 : 11;
+/** Cold runs that tap every control once, at 1x and at 4x CPU. */
+const tapRounds = quick ? 3 : 7;
 /** `npm run bench -- --start` measures start-up alone. */
 const startOnly = process.argv.includes('--start');
+/** `npm run bench -- --taps` measures the taps alone. */
+const tapsOnly = process.argv.includes('--taps');
 /** `npm run bench -- --soak` leaves a session running, sampling its memory each minute. */
 const soakOnly = process.argv.includes('--soak');
 const soakMs = quick ? 3 * 60_000 : 30 * 60_000;
@@ -81,7 +90,19 @@ const loadText = ({ before, after }) => `load ${fixed(before)} to ${fixed(after)
 
 /** The rows of a whole run: [figure, value, goal, conditions]. */
 function rowsOf(
-  { sizes, redraws, layoutShift, session, baselineFrames, timing, memory, start, firstVisit },
+  {
+    sizes,
+    redraws,
+    layoutShift,
+    session,
+    baselineFrames,
+    timing,
+    memory,
+    start,
+    devtoolsCost,
+    taps: tapTimes,
+    firstVisit,
+  },
   load,
 ) {
   const { cost, smooth, smoothThrottled } = session;
@@ -180,6 +201,8 @@ function rowsOf(
     ],
     ['live timers after last close', `${afterLast.liveTimers.length}`, '0', memoryOf],
     ...startRows(start),
+    ...devtoolsRows(devtoolsCost),
+    ...tapRows(tapTimes),
     sizeRow(sizes),
     [
       'first visit on the wire, until the worker controls the page',
@@ -201,6 +224,40 @@ function sizeRow(sizes) {
   ];
 }
 
+/** React DOM's evaluation with and without DevTools attached: [figure, value, goal, conditions]. */
+function devtoolsRows(cost) {
+  const conditions = `${cost.rounds} paired rounds, 1x CPU, localhost, ${loadText(cost.load)}; the import of its chunk, compiled ahead`;
+  return [
+    [
+      "React DOM's evaluation, in a page Playwright drives",
+      `${fixed(cost.underPlaywrightMs, 0)} ms`,
+      '-',
+      conditions,
+    ],
+    ["React DOM's evaluation, no DevTools client", `${fixed(cost.untouchedMs, 0)} ms`, '-', conditions],
+  ];
+}
+
+/** What each tap must answer within at a throttled CPU: Enter opens a screen, the others change one. */
+const tapGoalMs = (name) => (name === 'Enter' ? 100 : 50);
+
+/** A row per tap and CPU: the median and the slowest answer over the runs, [figure, value, goal, conditions]. */
+function tapRows(conditions, which = 'app') {
+  return conditions.flatMap((condition) =>
+    taps.map(({ name, back }) => {
+      const { median, max } = condition[which][name];
+      const cpu = condition.throttle === 1 ? '' : `, ${condition.throttle}x CPU`;
+      const how = back ? 'popstate to the end of the next frame' : 'Event Timing duration of the interaction';
+      return [
+        `tap: ${name}${cpu}`,
+        `${fixed(median, 0)} ms, slowest ${fixed(max, 0)} ms`,
+        condition.throttle === 1 ? '-' : `<= ${tapGoalMs(name)} ms`,
+        `${condition.rounds} cold starts, each tap once, ${condition.throttle}x CPU, localhost, ${loadText(condition.load)}; ${how}`,
+      ];
+    }),
+  );
+}
+
 const ratioText = ({ median, q1, q3 }) => `x${fixed(median, 2)} (x${fixed(q1, 2)} to x${fixed(q3, 2)})`;
 const msText = ({ median, q1, q3 }) => `${fixed(median, 0)} ms (${fixed(q1, 0)} to ${fixed(q3, 0)})`;
 
@@ -212,8 +269,11 @@ function startRows(start, which = 'app') {
   const of = (run) => run[which];
   const under = (run) =>
     `${run.rounds} paired rounds, ${run.throttle}x CPU, ${run.network}, ${loadText(run.load)}`;
-  const longest = (run) =>
-    `${msText(of(run).longestHandOverTaskMs)}, max ${fixed(of(run).longestHandOverTaskMs.max, 0)} ms`;
+  const longestText = (figure) => `${msText(figure)}, max ${fixed(figure.max, 0)} ms`;
+  const longest = (run) => longestText(of(run).longestHandOverTaskMs);
+  const repeatLongest = (run) => longestText(of(run).repeat.longestHandOverTaskMs);
+  const underRepeat = (run) =>
+    `${run.rounds} repeat starts served by the worker, one a round, ${run.throttle}x CPU, ${loadText(run.load)}`;
   return [
     ['splash first paint', `${fixed(of(normal).splashPaintMs, 0)} ms`, '-', under(normal)],
     [`splash first paint, ${t}`, `${fixed(of(throttled).splashPaintMs, 0)} ms`, '-', under(throttled)],
@@ -288,7 +348,19 @@ function startRows(start, which = 'app') {
       under(slowNetwork),
     ],
     ['longest task, splash paint to home paint', longest(normal), '-', under(normal)],
+    [
+      'longest task, splash paint to home paint, repeat start',
+      repeatLongest(normal),
+      '-',
+      underRepeat(normal),
+    ],
     [`longest task, splash paint to home paint, ${t}`, longest(throttled), '<= 50 ms', under(throttled)],
+    [
+      `longest task, splash paint to home paint, repeat start, ${t}`,
+      repeatLongest(throttled),
+      '<= 50 ms',
+      underRepeat(throttled),
+    ],
     [
       'home first paint less 2 s splash',
       `${fixed(of(normal).homePaintLessSplashMs, 0)} ms`,
@@ -312,6 +384,12 @@ function startRows(start, which = 'app') {
       `${fixed(of(throttled).homeAfterSplashTimeMs, 0)} ms`,
       '<= 150 ms',
       under(throttled),
+    ],
+    [
+      `home's first frame after the splash's 2 s, repeat start, ${t}`,
+      `${fixed(of(throttled).repeat.homeAfterSplashTimeMs, 0)} ms`,
+      '<= 150 ms',
+      underRepeat(throttled),
     ],
   ];
 }
@@ -362,13 +440,18 @@ async function measureStartOnly({ dirs, firstPaintScript, servers, browsers, log
     compareUrl,
     log,
   });
-  const rows = [...startRows(start), sizeRow(sizes)].map(([figure, value, goal, conditions], i) => ({
-    figure,
-    value,
-    ...(compareUrl === undefined ? {} : { compared: startRows(start, 'compared')[i]?.[1] ?? '-' }),
-    goal,
-    conditions,
-  }));
+  log(`React DOM's evaluation with and without DevTools (${devtoolsRounds} rounds)`);
+  const devtoolsCost = await measureDevtoolsCost(browser, production.url, { rounds: devtoolsRounds });
+  const comparedStart = compareUrl === undefined ? undefined : startRows(start, 'compared');
+  const rows = [...startRows(start), ...devtoolsRows(devtoolsCost), sizeRow(sizes)].map(
+    ([figure, value, goal, conditions], i) => ({
+      figure,
+      value,
+      ...(comparedStart === undefined ? {} : { compared: comparedStart[i]?.[1] ?? '-' }),
+      goal,
+      conditions,
+    }),
+  );
   const header = { figure: 'figure', value: 'this build' };
   printTable(
     rows,
@@ -376,7 +459,43 @@ async function measureStartOnly({ dirs, firstPaintScript, servers, browsers, log
       ? { ...header, goal: 'goal', conditions: 'conditions' }
       : { ...header, compared: 'compared build', goal: 'goal', conditions: 'conditions' },
   );
-  return { rows, figures: { sizes, start }, chromium: browser.version() };
+  return { rows, figures: { sizes, start, devtoolsCost }, chromium: browser.version() };
+}
+
+/** The taps alone, of this build and, with BENCH_COMPARE, of another one in the same rounds. */
+async function measureTapsOnly({ dirs, servers, browsers, log }) {
+  const production = await serveProduction(dirs);
+  servers.push(production);
+  let compareUrl;
+  if (compareDir !== undefined) {
+    const compared = await serveFolder(compareDir, { root: repoRoot, port: ports.compared });
+    servers.push(compared);
+    compareUrl = compared.url;
+  }
+  const browser = await launchChromium();
+  browsers.push(browser);
+  const tapTimes = await measureTaps(browser, production.url, {
+    rounds: tapRounds,
+    throttles: [1, cpuThrottle],
+    compareUrl,
+    log,
+  });
+  const compared = compareUrl === undefined ? undefined : tapRows(tapTimes, 'compared');
+  const rows = tapRows(tapTimes).map(([figure, value, goal, conditions], i) => ({
+    figure,
+    value,
+    ...(compared === undefined ? {} : { compared: compared[i]?.[1] ?? '-' }),
+    goal,
+    conditions,
+  }));
+  const header = { figure: 'figure', value: 'this build' };
+  printTable(
+    rows,
+    compared === undefined
+      ? { ...header, goal: 'goal', conditions: 'conditions' }
+      : { ...header, compared: 'compared build', goal: 'goal', conditions: 'conditions' },
+  );
+  return { rows, figures: { taps: tapTimes }, chromium: browser.version() };
 }
 
 /** A session left running, its memory each minute and what its heap snapshots say grew. */
@@ -432,6 +551,7 @@ async function measureSoakOnly({ dirs, servers, browsers, log }) {
 /** The production build, with the floor pages of the start-up runs beside it. */
 function serveProduction(dirs) {
   writePortraitFloor(dirs.production);
+  writeEvaluationPage(dirs.production);
   return serveFolder(dirs.production, { root: repoRoot, port: ports.production, extraPages: ['floor.html'] });
 }
 
@@ -467,11 +587,28 @@ async function main() {
         load: { before: loadBefore, after: loadavg()[0] },
         steps,
         chromium,
-        durations: { cpuThrottle, startRounds, compared: compareDir !== undefined },
+        durations: { cpuThrottle, startRounds, devtoolsRounds, compared: compareDir !== undefined },
         table: rows,
         figures,
       };
       writeFileSync(resultsPath('results-start'), `${JSON.stringify(results, null, 2)}\n`);
+      return;
+    }
+    if (tapsOnly) {
+      const { rows, figures, chromium } = await measureTapsOnly({ dirs, servers, browsers, log });
+      const results = {
+        date: new Date().toISOString(),
+        quick,
+        totalSeconds: (Date.now() - startedMs) / 1000,
+        cores: cpus().length,
+        load: { before: loadBefore, after: loadavg()[0] },
+        steps,
+        chromium,
+        durations: { cpuThrottle, tapRounds, compared: compareDir !== undefined },
+        table: rows,
+        figures,
+      };
+      writeFileSync(resultsPath('results-taps'), `${JSON.stringify(results, null, 2)}\n`);
       return;
     }
     if (soakOnly) {
@@ -539,6 +676,15 @@ async function main() {
       log,
     });
 
+    log(`React DOM's evaluation with and without DevTools (${devtoolsRounds} rounds)`);
+    const devtoolsCost = await measureDevtoolsCost(browser, production.url, { rounds: devtoolsRounds });
+    log('taps');
+    const tapTimes = await measureTaps(browser, production.url, {
+      rounds: tapRounds,
+      throttles: [1, cpuThrottle],
+      log,
+    });
+
     log('first visit on the wire');
     const firstVisit = await measureFirstVisit(browser, {
       root: repoRoot,
@@ -554,6 +700,8 @@ async function main() {
       timing,
       memory,
       start,
+      devtoolsCost,
+      taps: tapTimes,
       firstVisit,
     };
     const totalSeconds = (Date.now() - startedMs) / 1000;
@@ -585,6 +733,8 @@ async function main() {
         memoryCycles,
         memoryPlayMs,
         startRounds,
+        devtoolsRounds,
+        tapRounds,
       },
       table: rows,
       figures,

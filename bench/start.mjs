@@ -1,7 +1,9 @@
 // Start-up: from navigation to the splash's first paint, and to the home screen's first paint, in
-// cold contexts (fresh cache, fresh process), with the longest main-thread task in between. Each
-// round starts the app, then two floor pages, and, when given, another build of the app to compare
-// with, in turn, on the same server and at the same moment's load on the machine; the figures to
+// cold contexts (fresh cache, fresh process), with the longest main-thread task in between; and
+// the same hand-over in repeat starts, new pages of a context where the app's worker is installed,
+// as an installed app starts every day. Each round starts the app (cold, then repeat), then two
+// floor pages, and, when given, another build of the app to compare with, in turn, on the same
+// server and at the same moment's load on the machine; the figures to
 // compare between runs are the medians of the per-round ratios to the floors. The floors:
 // - floor.html, a static page that shows the splash picture the same way, with no script at all;
 // - floor-portrait.html, the app's own page without its module: it shows the picture when the
@@ -10,7 +12,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import { join } from 'node:path';
-import { openPage, sleep } from './browser.mjs';
+import { openPage, phone, sleep } from './browser.mjs';
 
 const splashMs = 2000;
 /** How long a start is left alone before its figures are read: past the splash's paint, past home. */
@@ -147,6 +149,51 @@ async function coldStart(browser, blankUrl, url, { throttle, network, untilHome 
   }
 }
 
+/**
+ * A context in which the app's worker is installed and in control, as on the phone of a user who
+ * has opened the app before: its repeat starts take the scripts from the worker's cache.
+ */
+async function installedContext(browser, url) {
+  const context = await browser.newContext({ ...phone, serviceWorkers: 'allow' });
+  await context.addInitScript(watchPaints);
+  const page = await context.newPage();
+  await page.goto(url, { timeout: 60_000 });
+  // Installed and in control: the worker has kept every file of the version.
+  await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, {
+    timeout: 60_000,
+    polling: 100,
+  });
+  await page.close();
+  return context;
+}
+
+/** A repeat start: a new page in an installed context, every other page of it closed. */
+async function repeatStart(context, blankUrl, url, { throttle }) {
+  const page = await context.newPage();
+  try {
+    const cdp = await context.newCDPSession(page);
+    await page.goto(blankUrl);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    await page.goto(url, { waitUntil: 'commit', timeout: 60_000 });
+    await sleep(settledHomeMs);
+    const handle = await page.waitForFunction(
+      () => {
+        const paints = window.__paints;
+        if (paints.splash === undefined || paints.home === undefined) return undefined;
+        return { ...paints, longTasks: window.__longTasks };
+      },
+      undefined,
+      { timeout: 60_000, polling: 100 },
+    );
+    const start = await handle.jsonValue();
+    const controlled = await page.evaluate(() => navigator.serviceWorker?.controller != null);
+    if (!controlled) throw new Error(`${url}: a repeat start that the worker did not serve`);
+    return start;
+  } finally {
+    await page.close();
+  }
+}
+
 /** The longest main-thread task that overlaps the time from the splash's first paint to home's. */
 function longestHandOverTaskMs(start) {
   const overlapping = start.longTasks.filter(
@@ -176,11 +223,20 @@ function startFigures(starts, floor, portraitFloor, untilHome) {
   };
 }
 
+/** The hand-over of a set of repeat starts: the longest task in it and home's first frame after the 2 s. */
+function repeatFigures(starts) {
+  const longest = starts.map(longestHandOverTaskMs);
+  return {
+    longestHandOverTaskMs: { ...summary(longest), max: Math.max(...longest) },
+    homeAfterSplashTimeMs: median(starts.map((s) => s.home - (s.splashShown + splashMs))),
+  };
+}
+
 /**
  * rounds paired cold starts under one condition: the app, the floor page and, when compareUrl is
- * given, the build there, in turn.
+ * given, the build there, in turn; with repeat, each build's repeat start follows its cold one.
  */
-async function startsUnder(browser, baseUrl, compareUrl, { rounds, throttle, network, untilHome }) {
+async function startsUnder(browser, baseUrl, compareUrl, { rounds, throttle, network, untilHome, repeat }) {
   const options = { throttle, network, untilHome };
   const floorOptions = { ...options, untilHome: false };
   const blank = `${baseUrl}/blank.html`;
@@ -188,15 +244,32 @@ async function startsUnder(browser, baseUrl, compareUrl, { rounds, throttle, net
   const floor = [];
   const portraitFloor = [];
   const compared = [];
+  const appRepeats = [];
+  const comparedRepeats = [];
   const loadBefore = loadavg()[0];
-  for (let round = 0; round < rounds; round += 1) {
-    app.push(await coldStart(browser, blank, `${baseUrl}/`, options));
-    floor.push(await coldStart(browser, blank, `${baseUrl}/floor.html`, floorOptions));
-    portraitFloor.push(await coldStart(browser, blank, `${baseUrl}/floor-portrait.html`, floorOptions));
-    if (compareUrl !== undefined) {
-      compared.push(await coldStart(browser, `${compareUrl}/blank.html`, `${compareUrl}/`, options));
+  const installed = repeat ? await installedContext(browser, `${baseUrl}/`) : undefined;
+  const comparedInstalled =
+    repeat && compareUrl !== undefined ? await installedContext(browser, `${compareUrl}/`) : undefined;
+  try {
+    for (let round = 0; round < rounds; round += 1) {
+      app.push(await coldStart(browser, blank, `${baseUrl}/`, options));
+      if (installed !== undefined)
+        appRepeats.push(await repeatStart(installed, blank, `${baseUrl}/`, options));
+      floor.push(await coldStart(browser, blank, `${baseUrl}/floor.html`, floorOptions));
+      portraitFloor.push(await coldStart(browser, blank, `${baseUrl}/floor-portrait.html`, floorOptions));
+      if (compareUrl !== undefined) {
+        const compareBlank = `${compareUrl}/blank.html`;
+        compared.push(await coldStart(browser, compareBlank, `${compareUrl}/`, options));
+        if (comparedInstalled !== undefined)
+          comparedRepeats.push(await repeatStart(comparedInstalled, compareBlank, `${compareUrl}/`, options));
+      }
     }
+  } finally {
+    await installed?.close();
+    await comparedInstalled?.close();
   }
+  const withRepeats = (figures, repeats) =>
+    repeat ? { ...figures, repeat: repeatFigures(repeats) } : figures;
   return {
     rounds,
     throttle,
@@ -206,17 +279,18 @@ async function startsUnder(browser, baseUrl, compareUrl, { rounds, throttle, net
     floorPictureMs: median(floor.map((s) => s.picture)),
     portraitFloorPaintMs: median(portraitFloor.map((s) => s.splash)),
     portraitFloorPictureMs: median(portraitFloor.map((s) => s.picture)),
-    app: startFigures(app, floor, portraitFloor, untilHome),
+    app: withRepeats(startFigures(app, floor, portraitFloor, untilHome), appRepeats),
     ...(compareUrl === undefined
       ? {}
-      : { compared: startFigures(compared, floor, portraitFloor, untilHome) }),
+      : { compared: withRepeats(startFigures(compared, floor, portraitFloor, untilHome), comparedRepeats) }),
   };
 }
 
 /**
  * Start-up at 1x CPU, at throttle x CPU, and at throttle x CPU on slow 4G (the splash only: a
- * slow network's home screen waits on the shell's download, not on start-up). compareUrl, when
- * given, serves another build of the app, measured in the same rounds.
+ * slow network's home screen waits on the shell's download, not on start-up). At 1x and throttle x
+ * CPU, each round also takes a repeat start, served by the worker. compareUrl, when given, serves
+ * another build of the app, measured in the same rounds.
  */
 export async function measureStart(browser, baseUrl, { rounds, throttle, compareUrl, log = () => {} }) {
   log(`start-up at 1x CPU (${rounds.normal} rounds)`);
@@ -224,12 +298,14 @@ export async function measureStart(browser, baseUrl, { rounds, throttle, compare
     rounds: rounds.normal,
     throttle: 1,
     untilHome: true,
+    repeat: true,
   });
   log(`start-up at ${throttle}x CPU (${rounds.throttled} rounds)`);
   const throttled = await startsUnder(browser, baseUrl, compareUrl, {
     rounds: rounds.throttled,
     throttle,
     untilHome: true,
+    repeat: true,
   });
   log(`start-up at ${throttle}x CPU on slow 4G (${rounds.throttled} rounds)`);
   const slowNetwork = await startsUnder(browser, baseUrl, compareUrl, {

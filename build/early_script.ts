@@ -92,10 +92,12 @@ export function entryAtLowPriority(): Plugin {
 const mainModulePath = fileURLToPath(new URL('../src/entry/main.tsx', import.meta.url));
 
 /**
- * Fetches every chunk of the shell at once, at the first step of its loading. Start-up evaluates
- * the shell's code one step at a time (src/entry/main.tsx), so that no step holds the main thread
- * for long; without this, each step's chunks would only be asked for once the step before was
- * done, a round trip each on a slow network. Preloaded modules are fetched and compiled, not run.
+ * Fetches every chunk of the shell at once, as start-up (src/entry/main.tsx) asks for the shell's
+ * staged loading (src/shell/staged_loading.ts), its one import(). That module evaluates the
+ * shell's code one step at a time, so that no step holds the main thread for long; without this,
+ * its own chunk and then each step's chunks would only be asked for once the one before had
+ * arrived, a round trip each on a slow network. Preloaded modules are fetched and compiled, not
+ * run.
  */
 export function shellFetchedAtOnce(): Plugin {
   let mainChunk: string | undefined;

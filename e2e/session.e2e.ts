@@ -69,7 +69,8 @@ test('a session from Enter to stop, then back home and in again to a fresh scree
 
   await page.goBack();
   await expect(enterButton(page)).toBeVisible();
-  await expect(parts.instruction).toHaveCount(0);
+  // Gone from sight; the next session screen may already be drawn ahead, hidden.
+  await expect(parts.instruction).toBeHidden();
   await waitForAnimationsToSettle(page);
 
   await enterButton(page).tap();

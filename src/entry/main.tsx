@@ -1,38 +1,15 @@
 import { requestPortrait } from '../platform/device/orientation';
 import { keepPortrait, type PortraitFrame } from '../platform/device/portrait_turn';
-import { registerServiceWorker } from '../platform/device/service_worker';
 import { rewindToBaseEntry } from '../platform/navigation/back_button';
-import { nextTask } from './main_thread';
 import { Splash } from './splash';
 
 /**
- * The rest of the app: React, Material UI, the shell and every screen, in chunks of their own so
- * that the splash paints without waiting for them. They come in steps, each evaluated in a task of
- * its own with the main thread free in between: evaluated in one piece, the whole would hold the
- * main thread for a quarter of a second on a slow phone. The build has the first step fetch the
- * files of every step at once (build/early_script.ts), so the steps cost no round trips.
+ * The rest of the app, behind the splash: the shell's own staged loading, the one way in to the
+ * shell and the screens.
  */
 async function loadShell() {
-  // biome-ignore lint/style/noRestrictedImports: a step of the way in to the shell, behind the splash.
-  await import('react-dom/client');
-  // biome-ignore lint/style/noRestrictedImports: a step of the way in to the shell, behind the splash.
-  await import('@emotion/styled');
-  // biome-ignore lint/style/noRestrictedImports: a step of the way in to the shell, behind the splash.
-  await import('../home_screen/home');
-  // biome-ignore lint/style/noRestrictedImports: a step of the way in to the shell, behind the splash.
-  await import('../pelmora_screen/pelmora_screen');
-  // biome-ignore lint/style/noRestrictedImports: the one way in to the shell, in chunks of their own behind the splash.
-  const shell = await import('../shell/app_shell');
-  await nextTask();
-  shell.fetchShellAssets();
-  await nextTask();
-  // Only now: the page has its code, so the worker's install neither slows its loading nor can
-  // miss a file that a version deployed meanwhile took away.
-  if (import.meta.env.PROD)
-    registerServiceWorker(`${import.meta.env.BASE_URL}sw.js`, import.meta.env.BASE_URL);
-  // The shell's first drawing follows in a task of its own.
-  await nextTask();
-  return shell;
+  const { loadShell: loadInSteps } = await import('../shell/staged_loading');
+  return loadInSteps();
 }
 
 /**

@@ -1,5 +1,5 @@
 // The main thread at start-up: knowing when the page has been drawn, so that start-up's own work
-// comes after the splash's frame instead of holding it back, and giving the page its turn.
+// comes after the splash's frame instead of holding it back.
 
 /** Settles once the next frame has been drawn. */
 export function nextFrameDrawn(): Promise<void> {
@@ -36,17 +36,5 @@ export function pageDrawn(): Promise<void> {
       observer.observe({ type: 'paint', buffered: true });
     }
     void nextFrameDrawn().then(done);
-  });
-}
-
-/** Settles in a task of its own, after whatever the page has to do meanwhile (input, frames). */
-export function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(undefined);
   });
 }

@@ -446,7 +446,7 @@ export function FigureRoom({ children }: { children: ReactNode }) {
  * chooser stays clear of the stopwatch; below, the play button stays clear of the instruction, and
  * on a screen too narrow to keep it beside the circle it moves below the panel.
  */
-export function LayoutRoom({ edge }: { edge: 'top' | 'bottom' }) {
+export const LayoutRoom = memo(function LayoutRoom({ edge }: { edge: 'top' | 'bottom' }) {
   return (
     <Box
       aria-hidden
@@ -463,7 +463,7 @@ export function LayoutRoom({ edge }: { edge: 'top' | 'bottom' }) {
       }
     />
   );
-}
+});
 
 /** The play button's edge when the user asks for more contrast: a dark band, and a white one around it. */
 const strongActionEdge = `0 0 0 2px ${strongEdgeColour}, 0 0 0 4px ${panelColour}`;
@@ -486,10 +486,14 @@ export const ActionButton = memo(function ActionButton({
       aria-label={actionNames[action]}
       disableFocusRipple
       onClick={onPress}
+      // The one thing that differs between play and stop is set on the element itself: the styles
+      // stay the same class, so the press that turns play into stop makes and inserts none.
+      style={{
+        bottom: `calc(${safeAreaInset('bottom')} + ${action === 'play' ? actionMarginPx + playRaisePx : actionMarginPx}px)`,
+      }}
       sx={{
         position: 'absolute',
         right: `calc(${safeAreaInset('right')} + ${actionMarginPx}px)`,
-        bottom: `calc(${safeAreaInset('bottom')} + ${action === 'play' ? actionMarginPx + playRaisePx : actionMarginPx}px)`,
         backgroundColor: actionColour,
         color: actionIconColour,
         // MUI's Fab greys itself on hover, and on touch screens the hover sticks after a tap: the

@@ -18,6 +18,7 @@ import type { TouchFrame } from '../platform/navigation/edge_back_swipe';
 import { Navigator, type RouteTable } from '../platform/navigation/navigator';
 import { focusPageWhenNowhere } from '../platform/navigation/page_focus';
 import { usePageTransition } from '../platform/navigation/use_page_transition';
+import { nextTask } from '../platform/time/next_task';
 import { setUpTranslations, translations } from '../shared/app_translation';
 import { assetUrl, pictures } from '../shared/assets';
 import { appFontFaces } from '../shared/fonts';
@@ -27,6 +28,9 @@ import { StatsScreen } from '../stats_screen/stats_screen';
 import { shellTheme } from './theme';
 
 const appTitle = 'Pelmora';
+
+/** Home's one way on: its page is drawn ahead, so that Enter only has to show it. */
+const sessionRoute: RouteName = '/pelmora';
 
 const routes: RouteTable<RouteName> = {
   '/home': () => <HomeScreen />,
@@ -39,14 +43,26 @@ const routes: RouteTable<RouteName> = {
  * table, title, theme and locales. Its set-up runs once, before its first page is built, so the
  * home screen's very first drawing already finds the catalogue.
  */
-const MyApp = memo(function MyApp({ touchFrame }: { readonly touchFrame: TouchFrame | undefined }) {
+const MyApp = memo(function MyApp({
+  touchFrame,
+  drawsAhead,
+}: {
+  readonly touchFrame: TouchFrame | undefined;
+  /** Whether the session screen may be drawn ahead, hidden, for Enter only to show it. */
+  readonly drawsAhead: boolean;
+}) {
   useState(setUpTranslations);
 
   const locale = translations().locale;
   return (
     <ThemeProvider theme={shellTheme}>
       <div dir={textDirection(locale)} style={{ width: '100%', height: '100%' }}>
-        <Navigator firstPage={() => <HomeScreen />} routes={routes} touchFrame={touchFrame} />
+        <Navigator
+          firstPage={() => <HomeScreen />}
+          routes={routes}
+          touchFrame={touchFrame}
+          readyRoute={drawsAhead ? sessionRoute : undefined}
+        />
       </div>
     </ThemeProvider>
   );
@@ -74,6 +90,21 @@ function ShellPage({
     if (shown) document.title = appTitle;
   }, [shown]);
 
+  // The session screen is drawn ahead once home's first frame is out, in tasks of its own: while
+  // home is idle, not in the hand-over, which must not wait for it.
+  const [drawsAhead, setDrawsAhead] = useState(false);
+  useEffect(() => {
+    if (!shown) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setDrawsAhead(true));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [shown]);
+
   // Drawn behind the splash, outside the document, home could not take focus then: it takes it
   // as it is shown, as a page does that opens.
   useLayoutEffect(() => {
@@ -82,7 +113,7 @@ function ShellPage({
 
   return (
     <div ref={ref} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-      <MyApp touchFrame={touchFrame} />
+      <MyApp touchFrame={touchFrame} drawsAhead={drawsAhead} />
     </div>
   );
 }
@@ -101,7 +132,21 @@ function shellRoot(splashPage: HTMLElement, touchFrame: TouchFrame | undefined) 
           <ShellPage splashPage={splashPage} touchFrame={touchFrame} shown={shown} />
         </StrictMode>,
       ),
+    /** The page-wide styles alone, in the place they keep in the whole drawing; then is called once they are in. */
+    drawBaseline: (then: () => void) =>
+      root.render(
+        <StrictMode>
+          <CssBaseline enableColorScheme={false} />
+          <AfterCommit then={then} />
+        </StrictMode>,
+      ),
   };
+}
+
+/** Calls then once, after the drawing it is part of has been put in place. */
+function AfterCommit({ then }: { readonly then: () => void }) {
+  useEffect(() => then(), [then]);
+  return null;
 }
 
 /**
@@ -130,9 +175,18 @@ export function prepareShell(
   splashPage: HTMLElement,
   touchFrame?: TouchFrame,
 ): () => void {
-  const { host, draw } = shellRoot(splashPage, touchFrame);
-  startTransition(() => draw(false));
+  const { host, draw, drawBaseline } = shellRoot(splashPage, touchFrame);
+  // The page-wide styles first, in a drawing of their own: inserting them is a good part of the
+  // work of putting the shell's first drawing in place, which no scheduler can split.
+  let drawing = false;
+  const drawHidden = () => {
+    if (drawing) return;
+    drawing = true;
+    startTransition(() => draw(false));
+  };
+  startTransition(() => drawBaseline(() => void nextTask().then(drawHidden)));
   return () => {
+    drawing = true;
     container.append(host);
     // Should the drawing not be finished by then, this draws it at once.
     flushSync(() => draw(true));

@@ -1,4 +1,5 @@
 import {
+  Activity,
   createContext,
   memo,
   type ReactNode,
@@ -16,6 +17,7 @@ import {
   canPop,
   createStack,
   entered,
+  keepReady,
   left,
   livePages,
   type PageStack,
@@ -51,11 +53,16 @@ export function useNavigator<Name extends string = never>(): NavigatorHandle<Nam
 const noRoutes: RouteTable = {};
 
 interface NavigatorProps {
-  /** Builds the first page; it is called again on every redraw of that page's content. */
+  /** Builds the first page, once: its screen then redraws from its own state. */
   readonly firstPage: () => ReactNode;
   readonly routes?: RouteTable;
   /** The app's own frame, in which the installed iPhone app's back swipe runs; the viewport unless given. */
   readonly touchFrame?: TouchFrame;
+  /**
+   * A route of the table whose page is drawn ahead while the stack holds none: hidden, with none
+   * of its effects running (no timer, no listener), so that a push of it only has to show it.
+   */
+  readonly readyRoute?: string;
 }
 
 /**
@@ -63,15 +70,35 @@ interface NavigatorProps {
  * and inert; pages enter and leave with the platform's transition. The system back action closes
  * the top page unless it is the first.
  */
-export function Navigator({ firstPage, routes = noRoutes, touchFrame = viewportFrame }: NavigatorProps) {
-  const [stack, setStack] = useState<PageStack<ReactNode>>(() => createStack(firstPage));
+export function Navigator({
+  firstPage,
+  routes = noRoutes,
+  touchFrame = viewportFrame,
+  readyRoute,
+}: NavigatorProps) {
+  const withReady = useCallback(
+    (stack: PageStack<ReactNode>) => {
+      const build =
+        readyRoute !== undefined && Object.hasOwn(routes, readyRoute) ? routes[readyRoute] : undefined;
+      return readyRoute === undefined || build === undefined ? stack : keepReady(stack, build, readyRoute);
+    },
+    [routes, readyRoute],
+  );
+  const [stack, setStack] = useState<PageStack<ReactNode>>(() => withReady(createStack(firstPage)));
   const stackRef = useRef(stack);
 
-  const update = useCallback((next: PageStack<ReactNode>) => {
-    if (next === stackRef.current) return;
-    stackRef.current = next;
-    setStack(next);
-  }, []);
+  const update = useCallback(
+    (changed: PageStack<ReactNode>) => {
+      const next = withReady(changed);
+      if (next === stackRef.current) return;
+      stackRef.current = next;
+      setStack(next);
+    },
+    [withReady],
+  );
+
+  // A route to keep ready given only now: its page is drawn ahead from here on.
+  useEffect(() => update(stackRef.current), [update]);
 
   const handle = useMemo<NavigatorHandle>(
     () => ({
@@ -116,6 +143,9 @@ export function Navigator({ firstPage, routes = noRoutes, touchFrame = viewportF
   const topCoversAll = top?.phase === 'shown';
   const revealedIndex =
     top !== undefined && top.id === swipe.swipedPage ? stack.pages.indexOf(live.at(-2) ?? top) : -1;
+  // The page drawn ahead comes last, so that it keeps its place, its elements and its state when
+  // a push puts it on top.
+  const drawn = stack.ready === undefined ? stack.pages : [...stack.pages, stack.ready];
 
   return (
     <NavigatorContext.Provider value={handle}>
@@ -123,18 +153,25 @@ export function Navigator({ firstPage, routes = noRoutes, touchFrame = viewportF
         ref={containerRef}
         style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
       >
-        {stack.pages.map((page, index) => (
-          <PageView
-            key={page.id}
-            page={page}
-            isTop={index === topIndex}
-            hidden={index < topIndex && topCoversAll && index !== revealedIndex}
-            leavesAtOnce={swipe.leavesAtOnce}
-            pageElement={swipe.pageElement}
-            onEntered={onEntered}
-            onLeft={onLeft}
-          />
-        ))}
+        {drawn.map((page, index) => {
+          const ahead = page === stack.ready;
+          return (
+            // Hidden, the page is drawn at the lowest priority and none of its effects run, its
+            // transition and its taking focus included: shown, they start as on a new page.
+            <Activity key={page.id} mode={ahead ? 'hidden' : 'visible'}>
+              <PageView
+                page={page}
+                ahead={ahead}
+                isTop={index === topIndex}
+                hidden={ahead || (index < topIndex && topCoversAll && index !== revealedIndex)}
+                leavesAtOnce={swipe.leavesAtOnce}
+                pageElement={swipe.pageElement}
+                onEntered={onEntered}
+                onLeft={onLeft}
+              />
+            </Activity>
+          );
+        })}
       </div>
     </NavigatorContext.Provider>
   );
@@ -142,6 +179,8 @@ export function Navigator({ firstPage, routes = noRoutes, touchFrame = viewportF
 
 interface PageViewProps {
   readonly page: StackPage<ReactNode>;
+  /** Whether the page is one drawn ahead, not yet in the stack. */
+  readonly ahead: boolean;
   readonly isTop: boolean;
   readonly hidden: boolean;
   /** Whether the page was taken off the screen already, so that it leaves without a transition. */
@@ -154,6 +193,7 @@ interface PageViewProps {
 
 const PageView = memo(function PageView({
   page,
+  ahead,
   isTop,
   hidden,
   leavesAtOnce,
@@ -162,7 +202,10 @@ const PageView = memo(function PageView({
   onLeft,
 }: PageViewProps) {
   const ref = useRef<HTMLDivElement>(null);
-  const { id, phase } = page;
+  const { id, phase, build } = page;
+  // Built once: a change of the page's standing in the stack (covered, shown, ahead no longer)
+  // does not redraw the screen in it, which redraws from its own state.
+  const content = useMemo(() => build(), [build]);
   const recordElement = useCallback(
     (element: HTMLDivElement | null) => {
       ref.current = element;
@@ -183,7 +226,7 @@ const PageView = memo(function PageView({
   return (
     <div
       ref={recordElement}
-      data-page={page.routeName ?? ''}
+      data-page={ahead ? undefined : (page.routeName ?? '')}
       inert={!isTop}
       style={{
         position: 'absolute',
@@ -193,7 +236,7 @@ const PageView = memo(function PageView({
         visibility: hidden ? 'hidden' : undefined,
       }}
     >
-      {page.build()}
+      {content}
     </div>
   );
 });

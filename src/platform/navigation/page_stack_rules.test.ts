@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { canPop, createStack, entered, left, livePages, type PageStack, pop, push } from './page_stack_rules';
+import {
+  canPop,
+  createStack,
+  entered,
+  keepReady,
+  left,
+  livePages,
+  type PageStack,
+  pop,
+  push,
+} from './page_stack_rules';
 
 // Each page's content is its name, so a stack reads as a list of names.
 type Stack = PageStack<string>;
@@ -123,5 +133,61 @@ describe('steps that change nothing return the very same stack', () => {
   ])('$name', ({ before, step }) => {
     const stack = run(before);
     expect(step(stack)).toBe(stack);
+  });
+});
+
+describe('a page drawn ahead', () => {
+  const readyA: Step = (stack) => keepReady(stack, () => 'a', 'a');
+  /** The steps, with the page of route a kept ready after each, as the navigator does. */
+  const runKeepingA = (steps: Step[]) => run([readyA, ...steps.flatMap((step) => [step, readyA])]);
+  const readyOf = (stack: Stack) =>
+    stack.ready === undefined ? undefined : `${stack.ready.build()} ${stack.ready.id}`;
+
+  it.each<{ name: string; steps: Step[]; pages: string[]; ready: string | undefined }>([
+    { name: 'is made beside a new stack', steps: [], pages: ['first shown'], ready: 'a 1' },
+    {
+      name: 'is the very page a push of its route puts on top, entering',
+      steps: [pushed('a')],
+      pages: ['first shown', 'a entering'],
+      ready: undefined,
+    },
+    {
+      name: 'is not made again while a page of its route is in the stack, leaving included',
+      steps: [...shown('a'), pop],
+      pages: ['first shown', 'a leaving'],
+      ready: undefined,
+    },
+    {
+      name: 'is made again, with a new id, once the page of its route has left',
+      steps: [...shown('a'), pop, leftPage('a')],
+      pages: ['first shown'],
+      ready: 'a 2',
+    },
+    {
+      name: 'stays ready while other routes are pushed',
+      steps: [...shown('b')],
+      pages: ['first shown', 'b shown'],
+      ready: 'a 1',
+    },
+    {
+      name: 'is taken once: a second push of its route makes a page of its own',
+      steps: [pushed('a'), pushed('a')],
+      pages: ['first shown', 'a entering', 'a entering'],
+      ready: undefined,
+    },
+  ])('$name', ({ steps, pages, ready }) => {
+    const stack = runKeepingA(steps);
+    expect(listed(stack)).toEqual(pages);
+    expect(readyOf(stack)).toBe(ready);
+  });
+
+  it('keeps its id when pushed, and no id is given twice', () => {
+    const stack = runKeepingA([pushed('b'), pushed('a'), pushed('c')]);
+    expect(stack.pages.map((page) => `${page.build()} ${page.id}`)).toEqual(['first 0', 'b 2', 'a 1', 'c 3']);
+  });
+
+  it('changes nothing when one is ready already', () => {
+    const stack = runKeepingA([]);
+    expect(readyA(stack)).toBe(stack);
   });
 });

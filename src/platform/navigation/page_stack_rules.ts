@@ -14,6 +14,11 @@ export interface StackPage<Content> {
 export interface PageStack<Content> {
   readonly pages: readonly StackPage<Content>[];
   readonly nextId: number;
+  /**
+   * A page of one route drawn ahead, not yet in the stack: pushing that route puts this very page
+   * on top, so that it only has to be shown.
+   */
+  readonly ready?: StackPage<Content>;
 }
 
 export function createStack<Content>(build: () => Content): PageStack<Content> {
@@ -34,8 +39,25 @@ export function push<Content>(
   build: () => Content,
   routeName?: string,
 ): PageStack<Content> {
+  const { ready } = stack;
+  if (ready !== undefined && routeName !== undefined && ready.routeName === routeName)
+    return { pages: [...stack.pages, ready], nextId: stack.nextId };
   const page: StackPage<Content> = { id: stack.nextId, routeName, build, phase: 'entering' };
-  return { pages: [...stack.pages, page], nextId: stack.nextId + 1 };
+  return { ...stack, pages: [...stack.pages, page], nextId: stack.nextId + 1 };
+}
+
+/**
+ * Keeps a page of routeName drawn ahead while the stack holds none of that route, entering or
+ * leaving: one is made once the last has gone. Returns the same stack when nothing changes.
+ */
+export function keepReady<Content>(
+  stack: PageStack<Content>,
+  build: () => Content,
+  routeName: string,
+): PageStack<Content> {
+  if (stack.ready !== undefined || stack.pages.some((page) => page.routeName === routeName)) return stack;
+  const ready: StackPage<Content> = { id: stack.nextId, routeName, build, phase: 'entering' };
+  return { ...stack, ready, nextId: stack.nextId + 1 };
 }
 
 /** Closes the top page; the first page is never closed. Returns the same stack when nothing changes. */
