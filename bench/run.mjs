@@ -421,7 +421,6 @@ async function checkPorts() {
 }
 
 /** Start-up alone, of this build and, with BENCH_COMPARE, of another one in the same rounds. */
-/** Start-up alone, of this build and, with BENCH_COMPARE, of another one in the same rounds. */
 async function measureStartOnly({ dirs, firstPaintScript, servers, browsers, log }) {
   const production = await serveProduction(dirs);
   servers.push(production);

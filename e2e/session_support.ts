@@ -64,6 +64,9 @@ export async function enterSession(page: Page): Promise<void> {
   await waitForPagesToSettle(page);
   await enterButton(page).tap();
   await expect(sessionParts(page).play).toBeVisible();
+  // The session screen is drawn ahead, so Play is there at once, while its page is still moving
+  // in: a tap aimed at a control's box read then lands where the page has carried another one.
+  await waitForPagesToSettle(page);
 }
 
 /** Opens the app on a frozen clock, lets the splash pass, presses Enter and waits for the session screen. */
