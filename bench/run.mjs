@@ -15,6 +15,7 @@ import { cpus, loadavg } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { isPortFree } from '../scripts/free-port.mjs';
+import { measureBareHandOver } from './bare_hand_over.mjs';
 import { launchChromium } from './browser.mjs';
 import { buildAll } from './build.mjs';
 import { measureDevtoolsCost, writeEvaluationPage } from './devtools_cost.mjs';
@@ -99,6 +100,7 @@ function rowsOf(
     timing,
     memory,
     start,
+    bareHandOver,
     devtoolsCost,
     taps: tapTimes,
     firstVisit,
@@ -201,6 +203,7 @@ function rowsOf(
     ],
     ['live timers after last close', `${afterLast.liveTimers.length}`, '0', memoryOf],
     ...startRows(start),
+    ...bareRows(bareHandOver),
     ...devtoolsRows(devtoolsCost),
     ...tapRows(tapTimes),
     sizeRow(sizes),
@@ -238,6 +241,34 @@ function devtoolsRows(cost) {
   ];
 }
 
+/** The hand-over with no DevTools domain on, as on a phone: [figure, value, goal, conditions]. */
+function bareRows(bare) {
+  const t = `${bare.throttle}x CPU`;
+  const conditions = (kind) =>
+    `${bare.rounds} ${kind}, ${t}, localhost, ${loadText(bare.load)}; a Chromium driven with no DevTools domain on`;
+  const longest = (figure) => longestTaskText(figure.longestHandOverTaskMs);
+  return [
+    [
+      `longest task, splash paint to home paint, ${t}, no DevTools domain`,
+      longest(bare.cold),
+      '<= 50 ms',
+      conditions('cold starts'),
+    ],
+    [
+      `longest task, splash paint to home paint, repeat start, ${t}, no DevTools domain`,
+      longest(bare.repeat),
+      '<= 50 ms',
+      conditions('repeat starts served by the worker, one after each cold start'),
+    ],
+    [
+      `home's first frame after the splash's 2 s, ${t}, no DevTools domain`,
+      `${fixed(bare.cold.homeAfterSplashTimeMs, 0)} ms`,
+      '<= 150 ms',
+      conditions('cold starts'),
+    ],
+  ];
+}
+
 /** What each tap must answer within at a throttled CPU: Enter opens a screen, the others change one. */
 const tapGoalMs = (name) => (name === 'Enter' ? 100 : 50);
 
@@ -260,6 +291,9 @@ function tapRows(conditions, which = 'app') {
 
 const ratioText = ({ median, q1, q3 }) => `x${fixed(median, 2)} (x${fixed(q1, 2)} to x${fixed(q3, 2)})`;
 const msText = ({ median, q1, q3 }) => `${fixed(median, 0)} ms (${fixed(q1, 0)} to ${fixed(q3, 0)})`;
+/** The long-task API reports only tasks over 50 ms: a start with none counts 0. */
+const longestTaskText = (figure) =>
+  figure.max === 0 ? 'none over 50 ms' : `${msText(figure)}, max ${fixed(figure.max, 0)} ms`;
 
 /** The start-up rows, for the app or for the build it is compared with: [figure, value, goal, conditions]. */
 function startRows(start, which = 'app') {
@@ -269,9 +303,8 @@ function startRows(start, which = 'app') {
   const of = (run) => run[which];
   const under = (run) =>
     `${run.rounds} paired rounds, ${run.throttle}x CPU, ${run.network}, ${loadText(run.load)}`;
-  const longestText = (figure) => `${msText(figure)}, max ${fixed(figure.max, 0)} ms`;
-  const longest = (run) => longestText(of(run).longestHandOverTaskMs);
-  const repeatLongest = (run) => longestText(of(run).repeat.longestHandOverTaskMs);
+  const longest = (run) => longestTaskText(of(run).longestHandOverTaskMs);
+  const repeatLongest = (run) => longestTaskText(of(run).repeat.longestHandOverTaskMs);
   const underRepeat = (run) =>
     `${run.rounds} repeat starts served by the worker, one a round, ${run.throttle}x CPU, ${loadText(run.load)}`;
   return [
@@ -441,16 +474,24 @@ async function measureStartOnly({ dirs, firstPaintScript, servers, browsers, log
   });
   log(`React DOM's evaluation with and without DevTools (${devtoolsRounds} rounds)`);
   const devtoolsCost = await measureDevtoolsCost(browser, production.url, { rounds: devtoolsRounds });
+  log(`the hand-over with no DevTools domain on (${startRounds.throttled} rounds)`);
+  const bareHandOver = await measureBareHandOver(production.url, {
+    rounds: startRounds.throttled,
+    throttle: cpuThrottle,
+  });
   const comparedStart = compareUrl === undefined ? undefined : startRows(start, 'compared');
-  const rows = [...startRows(start), ...devtoolsRows(devtoolsCost), sizeRow(sizes)].map(
-    ([figure, value, goal, conditions], i) => ({
-      figure,
-      value,
-      ...(comparedStart === undefined ? {} : { compared: comparedStart[i]?.[1] ?? '-' }),
-      goal,
-      conditions,
-    }),
-  );
+  const rows = [
+    ...startRows(start),
+    ...bareRows(bareHandOver),
+    ...devtoolsRows(devtoolsCost),
+    sizeRow(sizes),
+  ].map(([figure, value, goal, conditions], i) => ({
+    figure,
+    value,
+    ...(comparedStart === undefined ? {} : { compared: comparedStart[i]?.[1] ?? '-' }),
+    goal,
+    conditions,
+  }));
   const header = { figure: 'figure', value: 'this build' };
   printTable(
     rows,
@@ -458,7 +499,7 @@ async function measureStartOnly({ dirs, firstPaintScript, servers, browsers, log
       ? { ...header, goal: 'goal', conditions: 'conditions' }
       : { ...header, compared: 'compared build', goal: 'goal', conditions: 'conditions' },
   );
-  return { rows, figures: { sizes, start, devtoolsCost }, chromium: browser.version() };
+  return { rows, figures: { sizes, start, bareHandOver, devtoolsCost }, chromium: browser.version() };
 }
 
 /** The taps alone, of this build and, with BENCH_COMPARE, of another one in the same rounds. */
@@ -677,6 +718,11 @@ async function main() {
 
     log(`React DOM's evaluation with and without DevTools (${devtoolsRounds} rounds)`);
     const devtoolsCost = await measureDevtoolsCost(browser, production.url, { rounds: devtoolsRounds });
+    log(`the hand-over with no DevTools domain on (${startRounds.throttled} rounds)`);
+    const bareHandOver = await measureBareHandOver(production.url, {
+      rounds: startRounds.throttled,
+      throttle: cpuThrottle,
+    });
     log('taps');
     const tapTimes = await measureTaps(browser, production.url, {
       rounds: tapRounds,
@@ -699,6 +745,7 @@ async function main() {
       timing,
       memory,
       start,
+      bareHandOver,
       devtoolsCost,
       taps: tapTimes,
       firstVisit,

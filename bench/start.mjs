@@ -33,7 +33,7 @@ export const slow4g = { latency: 150, downloadThroughput: 1_600_000 / 8, uploadT
  * just before that frame's rendering, and a message posted from it is handled just after it. Long
  * tasks are recorded from the start, for the longest between the two paints.
  */
-function watchPaints() {
+export function watchPaints() {
   window.__paints = {};
   window.__longTasks = [];
   new PerformanceObserver((list) => {
@@ -223,8 +223,8 @@ function startFigures(starts, floor, portraitFloor, untilHome) {
   };
 }
 
-/** The hand-over of a set of repeat starts: the longest task in it and home's first frame after the 2 s. */
-function repeatFigures(starts) {
+/** The hand-over of a set of starts: the longest task in it and home's first frame after the 2 s. */
+export function handOverFigures(starts) {
   const longest = starts.map(longestHandOverTaskMs);
   return {
     longestHandOverTaskMs: { ...summary(longest), max: Math.max(...longest) },
@@ -269,7 +269,7 @@ async function startsUnder(browser, baseUrl, compareUrl, { rounds, throttle, net
     await comparedInstalled?.close();
   }
   const withRepeats = (figures, repeats) =>
-    repeat ? { ...figures, repeat: repeatFigures(repeats) } : figures;
+    repeat ? { ...figures, repeat: handOverFigures(repeats) } : figures;
   return {
     rounds,
     throttle,
