@@ -453,16 +453,41 @@ async function checkPorts() {
   }
 }
 
+/** With BENCH_COMPARE, serves the other build beside this one; its URL, or undefined. */
+async function serveCompared(servers) {
+  if (compareDir === undefined) return undefined;
+  const compared = await serveFolder(compareDir, { root: repoRoot, port: ports.compared });
+  servers.push(compared);
+  return compared.url;
+}
+
+/**
+ * Prints the rows, [figure, value, goal, conditions], with the compared build's value of each
+ * beside this build's when there is one; returns them as the results file keeps them.
+ */
+function printCompared(rows, comparedRows) {
+  const table = rows.map(([figure, value, goal, conditions], i) => ({
+    figure,
+    value,
+    ...(comparedRows === undefined ? {} : { compared: comparedRows[i]?.[1] ?? '-' }),
+    goal,
+    conditions,
+  }));
+  const header = { figure: 'figure', value: 'this build' };
+  printTable(
+    table,
+    comparedRows === undefined
+      ? { ...header, goal: 'goal', conditions: 'conditions' }
+      : { ...header, compared: 'compared build', goal: 'goal', conditions: 'conditions' },
+  );
+  return table;
+}
+
 /** Start-up alone, of this build and, with BENCH_COMPARE, of another one in the same rounds. */
 async function measureStartOnly({ dirs, firstPaintScript, servers, browsers, log }) {
   const production = await serveProduction(dirs);
   servers.push(production);
-  let compareUrl;
-  if (compareDir !== undefined) {
-    const compared = await serveFolder(compareDir, { root: repoRoot, port: ports.compared });
-    servers.push(compared);
-    compareUrl = compared.url;
-  }
+  const compareUrl = await serveCompared(servers);
   const sizes = measureSizes(dirs.production, firstPaintScript);
   const browser = await launchChromium();
   browsers.push(browser);
@@ -479,25 +504,9 @@ async function measureStartOnly({ dirs, firstPaintScript, servers, browsers, log
     rounds: startRounds.throttled,
     throttle: cpuThrottle,
   });
-  const comparedStart = compareUrl === undefined ? undefined : startRows(start, 'compared');
-  const rows = [
-    ...startRows(start),
-    ...bareRows(bareHandOver),
-    ...devtoolsRows(devtoolsCost),
-    sizeRow(sizes),
-  ].map(([figure, value, goal, conditions], i) => ({
-    figure,
-    value,
-    ...(comparedStart === undefined ? {} : { compared: comparedStart[i]?.[1] ?? '-' }),
-    goal,
-    conditions,
-  }));
-  const header = { figure: 'figure', value: 'this build' };
-  printTable(
-    rows,
-    compareUrl === undefined
-      ? { ...header, goal: 'goal', conditions: 'conditions' }
-      : { ...header, compared: 'compared build', goal: 'goal', conditions: 'conditions' },
+  const rows = printCompared(
+    [...startRows(start), ...bareRows(bareHandOver), ...devtoolsRows(devtoolsCost), sizeRow(sizes)],
+    compareUrl === undefined ? undefined : startRows(start, 'compared'),
   );
   return { rows, figures: { sizes, start, bareHandOver, devtoolsCost }, chromium: browser.version() };
 }
@@ -506,12 +515,7 @@ async function measureStartOnly({ dirs, firstPaintScript, servers, browsers, log
 async function measureTapsOnly({ dirs, servers, browsers, log }) {
   const production = await serveProduction(dirs);
   servers.push(production);
-  let compareUrl;
-  if (compareDir !== undefined) {
-    const compared = await serveFolder(compareDir, { root: repoRoot, port: ports.compared });
-    servers.push(compared);
-    compareUrl = compared.url;
-  }
+  const compareUrl = await serveCompared(servers);
   const browser = await launchChromium();
   browsers.push(browser);
   const tapTimes = await measureTaps(browser, production.url, {
@@ -520,20 +524,9 @@ async function measureTapsOnly({ dirs, servers, browsers, log }) {
     compareUrl,
     log,
   });
-  const compared = compareUrl === undefined ? undefined : tapRows(tapTimes, 'compared');
-  const rows = tapRows(tapTimes).map(([figure, value, goal, conditions], i) => ({
-    figure,
-    value,
-    ...(compared === undefined ? {} : { compared: compared[i]?.[1] ?? '-' }),
-    goal,
-    conditions,
-  }));
-  const header = { figure: 'figure', value: 'this build' };
-  printTable(
-    rows,
-    compared === undefined
-      ? { ...header, goal: 'goal', conditions: 'conditions' }
-      : { ...header, compared: 'compared build', goal: 'goal', conditions: 'conditions' },
+  const rows = printCompared(
+    tapRows(tapTimes),
+    compareUrl === undefined ? undefined : tapRows(tapTimes, 'compared'),
   );
   return { rows, figures: { taps: tapTimes }, chromium: browser.version() };
 }
