@@ -49,15 +49,18 @@ export async function siteWithOtherPages(app: string, under: '' | '/pelmora'): P
 
 /**
  * Each other page of the site opens as the server answers it, status and body, with the app's
- * worker in place; offline, each is the browser's own error page, never the app. They open in a
- * tab of their own: their missing files and error statuses are the site's, not the app's errors.
+ * worker in place; offline, each is the browser's own error page, or the copy of the server's
+ * answer that the browser's own cache still holds fresh, never the app. They open in a tab of
+ * their own: their missing files and error statuses are the site's, not the app's errors.
  */
 export async function expectOtherPagesOfTheSite(page: Page, origin: string, paths: readonly string[]) {
   const tab = await page.context().newPage();
+  const served = new Map<string, string>();
   for (const path of paths) {
     const url = `${origin}${path}`;
     const server = await page.request.get(url);
     const body = await server.text();
+    served.set(path, body);
     if (body === '') {
       // An error without a page of its own: the browser shows its own error page for it.
       expect(server.status(), `${path}: an empty answer`).toBeGreaterThanOrEqual(400);
@@ -68,14 +71,32 @@ export async function expectOtherPagesOfTheSite(page: Page, origin: string, path
     }
     const shown = await tab.goto(url);
     expect(shown?.status(), `${path}: the server's status`).toBe(server.status());
+    expect(shown?.fromServiceWorker(), `${path}: not the worker's answer`).toBe(false);
     expect(await shown?.text(), `${path}: the server's page`).toBe(body);
   }
   await page.context().setOffline(true);
   for (const path of paths) {
-    // The browser's own offline page: Playwright reports it as the failed load or, when the error
-    // page commits first, as a navigation interrupted by it.
-    await expect(tab.goto(`${origin}${path}`), `${path} offline`).rejects.toThrow(
-      /ERR_INTERNET_DISCONNECTED|interrupted by another navigation to "chrome-error:\/\/chromewebdata\/"/,
+    const shown = await tab.goto(`${origin}${path}`).then(
+      (response) => ({ response }),
+      (error: Error) => ({ error }),
+    );
+    if ('error' in shown) {
+      // The browser's own offline page: Playwright reports it as the failed load or, when the
+      // error page commits first, as a navigation interrupted by it. Or the server's own error
+      // again, from the browser's cache (below).
+      expect(shown.error.message, `${path} offline`).toMatch(
+        /ERR_INTERNET_DISCONNECTED|interrupted by another navigation to "chrome-error:\/\/chromewebdata\/"|ERR_HTTP_RESPONSE_CODE_FAILURE/,
+      );
+      if (/ERR_HTTP_RESPONSE_CODE_FAILURE/.test(shown.error.message))
+        expect(served.get(path), `${path} offline: an error the server gave`).toBe('');
+      continue;
+    }
+    // A server's default caching (no Cache-Control, a Last-Modified) leaves a page just written
+    // fresh in the browser's own cache for a moment: it may show that copy, the site's own page,
+    // but never the app.
+    expect(shown.response?.fromServiceWorker(), `${path} offline: not the worker's answer`).toBe(false);
+    expect(await shown.response?.text(), `${path} offline: the browser's copy of the server's page`).toBe(
+      served.get(path),
     );
   }
   await page.context().setOffline(false);
