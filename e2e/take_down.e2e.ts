@@ -45,7 +45,7 @@ for (const { way, offset, unknown, retiringWorker } of ways) {
   test(`a host takes the app down by ${way}: the next start shows the host's page and nothing of the app is left`, async ({
     page,
   }) => {
-    test.setTimeout(60_000);
+    test.setTimeout(120_000);
     folder = await mkdtemp(join(tmpdir(), 'pelmora-taken-down-'));
     const app = await builtApp();
     await cp(app, folder, { recursive: true });
@@ -61,10 +61,12 @@ for (const { way, offset, unknown, retiringWorker } of ways) {
 
     const tab = await page.context().newPage();
     await tab.goto(`${origin}/`);
-    // The retiring worker reloads the page it finds the app in, once it has taken over.
-    await expect(tab.getByRole('heading', { name: 'Our new site' })).toBeVisible({ timeout: 15_000 });
+    // The retiring worker reloads the page it finds the app in, once it has taken over; it takes
+    // over once the app's worker has finished what it was doing, which a busy machine drags out
+    // (seen once past 15 s in a whole run, never alone): the limits guard against a hang.
+    await expect(tab.getByRole('heading', { name: 'Our new site' })).toBeVisible({ timeout: 40_000 });
     await expect
-      .poll(() => appLeftovers(tab), { timeout: 15_000 })
+      .poll(() => appLeftovers(tab), { timeout: 40_000 })
       .toEqual({ caches: [], registrations: [] });
     await tab.close();
     await page.close();
