@@ -61,9 +61,9 @@ for (const { way, offset, unknown, retiringWorker } of ways) {
 
     const tab = await page.context().newPage();
     await tab.goto(`${origin}/`);
-    // The retiring worker reloads the page it finds the app in, once it has taken over; it takes
-    // over once the app's worker has finished what it was doing, which a busy machine drags out
-    // (seen once past 15 s in a whole run, never alone): the limits guard against a hang.
+    // The retiring worker reloads the page it finds the app in, once it has taken over, which the
+    // browser may hold back until the app's worker has finished what it was doing; on a busy
+    // machine that once took past 15 s in a whole run, never alone. The limits guard against a hang.
     await expect(tab.getByRole('heading', { name: 'Our new site' })).toBeVisible({ timeout: 40_000 });
     await expect
       .poll(() => appLeftovers(tab), { timeout: 40_000 })
