@@ -5,6 +5,10 @@
 // which now come from the host. docs/hosting.md tells how to use it.
 import type { Plugin } from 'vite';
 import { pagesCacheName, versionCachePrefix } from '../src/worker/cache_names.ts';
+import type { TakeOverMessage } from '../src/worker/worker_messages.ts';
+
+/** The app's pages' reminder to a worker held back in waiting, which this one answers too. */
+const takeOver: TakeOverMessage['type'] = 'take-over';
 
 /** Where the build writes it, outside the files the app's worker keeps. */
 export const retiringWorkerPath = 'take-down/sw.js';
@@ -13,6 +17,11 @@ export const retiringWorkerPath = 'take-down/sw.js';
 export const retiringWorker = `// Pelmora has been taken down from this site. This worker replaces the app's: it deletes the app's
 // offline copy and its registration, then reloads the pages it had, which now come from the site.
 self.addEventListener('install', () => self.skipWaiting());
+// Chromium parks a new worker in waiting when a page's request lands just as it takes over; the
+// app's pages then remind it, as they remind a new release of the app.
+self.addEventListener('message', (event) => {
+  if (event.data && event.data.type === ${JSON.stringify(takeOver)}) event.waitUntil(self.skipWaiting());
+});
 self.addEventListener('activate', (event) => {
   event.waitUntil(
     (async () => {

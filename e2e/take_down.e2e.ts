@@ -61,9 +61,10 @@ for (const { way, offset, unknown, retiringWorker } of ways) {
 
     const tab = await page.context().newPage();
     await tab.goto(`${origin}/`);
-    // The retiring worker reloads the page it finds the app in, once it has taken over, which the
-    // browser may hold back until the app's worker has finished what it was doing; on a busy
-    // machine that once took past 15 s in a whole run, never alone. The limits guard against a hang.
+    // The retiring worker reloads the page it finds the app in, once it has taken over. Chromium
+    // parks a new worker in waiting when a page's request lands just as it takes over, and the
+    // app's pages remind it: a retiring worker deaf to the reminder stayed parked in a whole run on
+    // a busy machine, and no page was reloaded. The limits guard against a hang.
     await expect(tab.getByRole('heading', { name: 'Our new site' })).toBeVisible({ timeout: 40_000 });
     await expect
       .poll(() => appLeftovers(tab), { timeout: 40_000 })
