@@ -55,13 +55,29 @@ function announcePage(worker: ServiceWorker | null | undefined): void {
   tell(worker, { type: 'page', script, head });
 }
 
+/** How long a page leaves a reminded worker before reminding it again, and how many times at most. */
+export const remindAgainAfterMs = 1000;
+export const mostReminders = 10;
+
 /**
  * Asks a new worker that has cached its version and waits to take over to take over now, as it
  * asked for itself. Chromium parks a new worker in waiting when a request of a page lands just as
- * it was about to take over; asking again brings it in.
+ * it was about to take over; asking again brings it in. A page that is starting makes many
+ * requests, so one may land again as the reminded worker takes over: while the same worker
+ * still waits, it is reminded again a moment later, a few times.
  */
-function hurryNewWorkers(registration: ServiceWorkerRegistration): void {
-  const hurry = () => tell(registration.waiting, { type: 'take-over' });
+export function hurryNewWorkers(registration: ServiceWorkerRegistration): void {
+  let again: ReturnType<typeof setTimeout> | undefined;
+  const hurry = (left = mostReminders): void => {
+    clearTimeout(again);
+    const waiting = registration.waiting;
+    if (waiting == null) return;
+    tell(waiting, { type: 'take-over' });
+    if (left > 1)
+      again = setTimeout(() => {
+        if (registration.waiting === waiting) hurry(left - 1);
+      }, remindAgainAfterMs);
+  };
   hurry();
   registration.addEventListener('updatefound', () => {
     const worker = registration.installing;
@@ -69,7 +85,7 @@ function hurryNewWorkers(registration: ServiceWorkerRegistration): void {
       if (worker.state === 'installed') hurry();
     });
   });
-  whenPageVisible(hurry);
+  whenPageVisible(() => hurry());
 }
 
 /**
