@@ -18,6 +18,8 @@ describe('a touch becoming a back swipe', () => {
     { move: 'down more than right', dx: 8, dy: 12, decision: 'none' },
     { move: 'up', dx: 2, dy: -15, decision: 'none' },
     { move: 'to the left', dx: -12, dy: 0, decision: 'none' },
+    { move: 'exactly the slop, to the right', dx: 10, dy: 0, decision: 'swipe' },
+    { move: 'as far down as right', dx: 8, dy: 8, decision: 'none' },
   ])('a move $move: $decision', ({ dx, dy, decision }) => {
     expect(decideSwipe(dx, dy)).toBe(decision);
   });
@@ -32,6 +34,9 @@ describe('letting go', () => {
     { at: 'past a third, flicked back', dx: 300, speed: -0.6, closes: false },
     { at: 'past a third, drifting back slowly', dx: 300, speed: -0.2, closes: true },
     { at: 'short of a third, moving on slowly', dx: 100, speed: 0.3, closes: false },
+    { at: 'exactly a third, still', dx: 412 / 3, speed: 0, closes: false },
+    { at: 'short of a third, flicked on at exactly the flick speed', dx: 40, speed: 0.5, closes: true },
+    { at: 'past a third, flicked back at exactly the flick speed', dx: 300, speed: -0.5, closes: false },
   ])('$at: closes $closes', ({ dx, speed, closes }) => {
     expect(releaseCloses(dx, speed, 412)).toBe(closes);
   });
@@ -57,6 +62,14 @@ describe('letting go', () => {
         { x: 200, timeMs: 620 },
       ],
       speed: 0,
+    },
+    {
+      case: 'a move that began exactly 100 ms before letting go',
+      samples: [
+        { x: 0, timeMs: 0 },
+        { x: 50, timeMs: 100 },
+      ],
+      speed: 0.5,
     },
   ])('the speed at letting go, from $case: $speed px/ms', ({ samples, speed }) => {
     expect(releaseVelocity(samples)).toBeCloseTo(speed, 5);
