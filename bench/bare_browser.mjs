@@ -70,9 +70,7 @@ export async function launchBareChromium() {
    */
   async function newPage({ throttle = 1, initScripts = [], browserContextId } = {}) {
     const ownContext = browserContextId === undefined;
-    const contextId = ownContext
-      ? (await send('Target.createBrowserContext')).browserContextId
-      : browserContextId;
+    const contextId = ownContext ? await createContext() : browserContextId;
     const { targetId } = await send('Target.createTarget', {
       url: 'about:blank',
       browserContextId: contextId,
@@ -120,18 +118,25 @@ export async function launchBareChromium() {
       },
       async close() {
         await send('Target.closeTarget', { targetId }).catch(() => {});
-        if (ownContext)
-          await send('Target.disposeBrowserContext', { browserContextId: contextId }).catch(() => {});
+        if (ownContext) await disposeContext(contextId);
       },
     };
+  }
+
+  /** A context of its own: a fresh cache and storage. */
+  async function createContext() {
+    return (await send('Target.createBrowserContext')).browserContextId;
+  }
+
+  function disposeContext(browserContextId) {
+    return send('Target.disposeBrowserContext', { browserContextId }).catch(() => {});
   }
 
   return {
     send,
     newPage,
-    createContext: async () => (await send('Target.createBrowserContext')).browserContextId,
-    disposeContext: (browserContextId) =>
-      send('Target.disposeBrowserContext', { browserContextId }).catch(() => {}),
+    createContext,
+    disposeContext,
     async close() {
       await send('Browser.close').catch(() => {});
       await Promise.race([exited, sleep(5000)]);

@@ -6,18 +6,14 @@
 import { loadavg } from 'node:os';
 import { launchBareChromium } from './bare_browser.mjs';
 import { sleep } from './browser.mjs';
-import { handOverFigures, watchPaints } from './start.mjs';
+import { handOverFigures, readProbe, watchPaints } from './start.mjs';
 
 /** Past the splash, home's entry and its settling. */
 const settledHomeMs = 3000;
 /** On the empty page before the app, for the throttled renderer to be in place. */
 const blankMs = 300;
 
-const readPaints = `(() => {
-  const paints = window.__paints;
-  if (paints === undefined || paints.splash === undefined || paints.home === undefined) return undefined;
-  return { ...paints, longTasks: window.__longTasks };
-})()`;
+const readPaints = `(${readProbe})(${JSON.stringify({ picture: false, home: true })})`;
 
 async function startIn(browser, baseUrl, options) {
   const page = await browser.newPage({ ...options, initScripts: [watchPaints] });

@@ -83,6 +83,18 @@ export function watchPaints() {
   });
 }
 
+/**
+ * Run in the page: what the probe of watchPaints has seen, with the long tasks, once it has the
+ * splash's paint and those asked for (the picture complete, home's first frame); until then
+ * undefined.
+ */
+export function readProbe({ picture, home }) {
+  const paints = window.__paints;
+  if (paints === undefined || paints.splash === undefined) return undefined;
+  if ((picture && paints.picture === undefined) || (home && paints.home === undefined)) return undefined;
+  return { ...paints, longTasks: window.__longTasks };
+}
+
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
@@ -128,13 +140,8 @@ async function coldStart(browser, blankUrl, url, { throttle, network, untilHome 
     await page.goto(url, { waitUntil: 'commit', timeout: 60_000 });
     await sleep(untilHome ? settledHomeMs : settledSplashMs);
     const handle = await page.waitForFunction(
-      (needHome) => {
-        const paints = window.__paints;
-        if (paints.splash === undefined || paints.picture === undefined) return undefined;
-        if (needHome && paints.home === undefined) return undefined;
-        return { ...paints, longTasks: window.__longTasks };
-      },
-      untilHome,
+      readProbe,
+      { picture: true, home: untilHome },
       { timeout: 60_000, polling: 100 },
     );
     return await handle.jsonValue();
@@ -177,12 +184,8 @@ async function repeatStart(context, blankUrl, url, { throttle }) {
     await page.goto(url, { waitUntil: 'commit', timeout: 60_000 });
     await sleep(settledHomeMs);
     const handle = await page.waitForFunction(
-      () => {
-        const paints = window.__paints;
-        if (paints.splash === undefined || paints.home === undefined) return undefined;
-        return { ...paints, longTasks: window.__longTasks };
-      },
-      undefined,
+      readProbe,
+      { picture: false, home: true },
       { timeout: 60_000, polling: 100 },
     );
     const start = await handle.jsonValue();
