@@ -78,9 +78,9 @@ export function Navigator({
 }: NavigatorProps) {
   const withReady = useCallback(
     (stack: PageStack<ReactNode>) => {
-      const build =
-        readyRoute !== undefined && Object.hasOwn(routes, readyRoute) ? routes[readyRoute] : undefined;
-      return readyRoute === undefined || build === undefined ? stack : keepReady(stack, build, readyRoute);
+      if (readyRoute === undefined || !Object.hasOwn(routes, readyRoute)) return stack;
+      const build = routes[readyRoute];
+      return build === undefined ? stack : keepReady(stack, build, readyRoute);
     },
     [routes, readyRoute],
   );
