@@ -5,6 +5,7 @@
 // which now come from the host. docs/hosting.md tells how to use it.
 import type { Plugin } from 'vite';
 import { pagesCacheName, versionCachePrefix } from '../src/worker/cache_names.ts';
+import { retiringWorkerMark } from '../src/worker/version_rules.ts';
 import type { TakeOverMessage } from '../src/worker/worker_messages.ts';
 
 /** The app's pages' reminder to a worker held back in waiting, which this one answers too. */
@@ -14,8 +15,9 @@ const takeOver: TakeOverMessage['type'] = 'take-over';
 export const retiringWorkerPath = 'take-down/sw.js';
 
 /** The retiring worker's script. */
-export const retiringWorker = `// Pelmora has been taken down from this site. This worker replaces the app's: it deletes the app's
+export const retiringWorker = `${retiringWorkerMark} This worker replaces the app's: it deletes the app's
 // offline copy and its registration, then reloads the pages it had, which now come from the site.
+// The app's worker knows it by its first line: it then does the same itself at the next start.
 self.addEventListener('install', () => self.skipWaiting());
 // Chromium parks a new worker in waiting when a page's request lands just as it takes over; the
 // app's pages then remind it, as they remind a new release of the app.

@@ -6,11 +6,12 @@ import { e2ePort } from './ports';
 
 /**
  * The hosts of the Playwright tests besides their own server: update tests, the README's commands,
- * the statistics page's development server, back/forward cache and host-matrix tests.
+ * the statistics page's development server, back/forward cache, host-matrix and take-down tests,
+ * and the Firefox and WebKit lane's deploy hosts.
  */
 export const hostOffsets: readonly number[] = [
   6, 7, 8, 9, 10, 11, 12, 13, 20, 21, 22, 23, 24, 25, 26, 30, 31, 32, 33, 34, 35, 36, 37, 38, 39, 40, 41, 42,
-  43, 44, 45, 46, 47, 48, 49, 50, 51,
+  43, 44, 45, 46, 47, 48, 49, 50, 51, 52, 53, 54, 55, 56, 57, 58, 59,
 ];
 
 /**

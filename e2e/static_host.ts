@@ -23,6 +23,8 @@ export interface HostProfile {
   gzip?: boolean;
   /** The sub-path the folder is served under, such as `/pelmora`; any other path is a 404. */
   under?: string;
+  /** A path whose requests are never answered, until the host closes. */
+  neverAnswered?: string;
 }
 
 /** A common table of types, as a careful host sends them. */
@@ -111,6 +113,7 @@ export async function startStaticHost(
   const server: Server = createServer(async (request, response) => {
     const path = new URL(request.url ?? '/', 'http://host').pathname;
     requests.push(path);
+    if (path === profile.neverAnswered) return;
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       response.writeHead(405, { Allow: 'GET, HEAD' }).end();
       return;

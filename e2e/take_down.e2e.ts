@@ -31,32 +31,58 @@ function appLeftovers(page: Page): Promise<{ caches: string[]; registrations: st
   }));
 }
 
-const ways: { way: string; offset: number; unknown: HostProfile['unknown']; retiringWorker: boolean }[] = [
-  { way: 'deleting the worker script (a 404)', offset: 55, unknown: '404', retiringWorker: false },
+/** What the open app page asks for and never gets, keeping its worker busy. */
+const neverAnswered = '/never-answered';
+
+const ways: {
+  way: string;
+  offset: number;
+  unknown: HostProfile['unknown'];
+  retiringWorker: boolean;
+  busyWorker: boolean;
+}[] = [
+  {
+    way: 'deleting the worker script (a 404)',
+    offset: 55,
+    unknown: '404',
+    retiringWorker: false,
+    busyWorker: false,
+  },
   {
     way: 'putting the retiring worker in its place, on a host that answers every address with its page',
     offset: 56,
     unknown: 'index.html',
     retiringWorker: true,
+    busyWorker: false,
+  },
+  {
+    // The browser lets a new worker take over only once the old one is idle: here it never is, as
+    // when Chromium restarts the old one after asking it to make way, and then forgets the asking.
+    // The retiring worker never takes over; the app's own worker has to heed it.
+    way: "the retiring worker, while an open page keeps the app's worker busy with a request that never ends",
+    offset: 59,
+    unknown: 'index.html',
+    retiringWorker: true,
+    busyWorker: true,
   },
 ];
 
-for (const { way, offset, unknown, retiringWorker } of ways) {
+for (const { way, offset, unknown, retiringWorker, busyWorker } of ways) {
   test(`a host takes the app down by ${way}: the next start shows the host's page and nothing of the app is left`, async ({
     page,
   }) => {
     test.setTimeout(120_000);
-    // In about one whole run in four the retiring worker is fetched as an update and then never
-    // takes over while the app's pages are open, so neither page is reloaded; alone, under load,
-    // it has always passed. Its cause is not found yet: until it is, this way is not run.
-    test.fixme(retiringWorker, 'the retiring worker sometimes never takes over the open pages');
     folder = await mkdtemp(join(tmpdir(), 'pelmora-taken-down-'));
     const app = await builtApp();
     await cp(app, folder, { recursive: true });
-    host = await startStaticHost(folder, e2ePort(offset), { types: commonTypes, unknown });
+    host = await startStaticHost(folder, e2ePort(offset), { types: commonTypes, unknown, neverAnswered });
     const { origin } = host;
     await openToHome(page, `${origin}/`);
     await waitForControl(page);
+    if (busyWorker) {
+      await page.evaluate((path) => void fetch(path).catch(() => undefined), neverAnswered);
+      await expect.poll(() => host?.requests.includes(neverAnswered)).toBe(true);
+    }
 
     // The site is replaced by another one: the app's files go, a page of the host's comes.
     for (const entry of await readdir(folder)) await rm(join(folder, entry), { recursive: true });
@@ -65,8 +91,9 @@ for (const { way, offset, unknown, retiringWorker } of ways) {
 
     const tab = await page.context().newPage();
     await tab.goto(`${origin}/`);
-    // The retiring worker reloads the page it finds the app in, once it has taken over. The limits
-    // guard against a hang.
+    // A start that gets a page that is not the app's has the app's worker ask for its own script:
+    // a 404, or the retiring worker in its place, says the app is gone, and the start gets the
+    // host's page. The limits guard against a hang.
     await expect(tab.getByRole('heading', { name: 'Our new site' })).toBeVisible({ timeout: 40_000 });
     await expect
       .poll(() => appLeftovers(tab), { timeout: 40_000 })

@@ -2,9 +2,10 @@
 // A host takes the app down by deleting its worker script: the worker then removes its caches and
 // itself, and the page goes back to the network. A host that answers every address with a page
 // (200) cannot say so, since a captive portal does the same: it puts the build's retiring worker
-// in the script's place instead (build/retiring_worker.ts).
+// in the script's place instead (build/retiring_worker.ts), which the worker knows by its first
+// line and heeds the same way, without waiting for the browser to install it.
 import { isAppCache } from './cache_names';
-import { appTakenDown } from './version_rules';
+import { appTakenDown, isScriptType } from './version_rules';
 
 declare const self: ServiceWorkerGlobalScope;
 
@@ -15,12 +16,18 @@ export function hasRetired(): boolean {
   return retired;
 }
 
-/** Whether the host answers this worker's own script with 404 or 410; offline, or on any doubt, not. */
+/**
+ * Whether the host answers this worker's own script with 404 or 410, or with the retiring worker;
+ * offline, or on any doubt, not.
+ */
 export async function hostTookAppDown(): Promise<boolean> {
   try {
     const answer = await fetch(self.location.href, { cache: 'no-cache' });
-    void answer.body?.cancel().catch(() => undefined);
-    return appTakenDown(answer.status);
+    if (!answer.ok || !isScriptType(answer.headers.get('Content-Type'))) {
+      void answer.body?.cancel().catch(() => undefined);
+      return appTakenDown({ status: answer.status });
+    }
+    return appTakenDown({ status: answer.status, script: await answer.text() });
   } catch {
     return false;
   }

@@ -3,11 +3,13 @@ import {
   absentPageKeepMs,
   appTakenDown,
   filePlan,
+  isScriptType,
   type NetworkState,
   navigationChoice,
   navigationWaitMs,
   type PageRecord,
   pruneDecision,
+  retiringWorkerMark,
   versionOfPage,
 } from './version_rules';
 
@@ -126,16 +128,48 @@ describe('navigationChoice', () => {
 });
 
 describe('appTakenDown', () => {
+  const retiring = `${retiringWorkerMark} This worker replaces the app's.\nself.addEventListener('install', () => {});`;
   it.each([
-    [404, true],
-    [410, true],
-    // A captive portal's page in the script's place, a server's passing trouble, a login wall.
-    [200, false],
-    [500, false],
-    [503, false],
-    [403, false],
-  ])('the worker script answered %i: %s', (status, gone) => {
-    expect(appTakenDown(status)).toBe(gone);
+    { answer: 'a 404', status: 404, script: undefined, gone: true },
+    { answer: 'a 410', status: 410, script: undefined, gone: true },
+    { answer: 'the retiring worker', status: 200, script: retiring, gone: true },
+    { answer: 'the retiring worker after a blank line', status: 200, script: `\n${retiring}`, gone: true },
+    // A captive portal's page in the script's place, the app's own worker, a server's passing
+    // trouble, a login wall.
+    { answer: 'a page', status: 200, script: undefined, gone: false },
+    {
+      answer: "the app's worker",
+      status: 200,
+      script: 'self.addEventListener("fetch", () => {});',
+      gone: false,
+    },
+    {
+      answer: 'a script that only names the mark later',
+      status: 200,
+      script: `x();\n${retiring}`,
+      gone: false,
+    },
+    { answer: 'a server error with the mark', status: 500, script: retiring, gone: false },
+    { answer: 'a 503', status: 503, script: undefined, gone: false },
+    { answer: 'a 403', status: 403, script: undefined, gone: false },
+  ])('the worker script answered with $answer: $gone', ({ status, script, gone }) => {
+    expect(appTakenDown({ status, script })).toBe(gone);
+  });
+});
+
+describe('isScriptType', () => {
+  it.each([
+    ['text/javascript', true],
+    ['application/javascript; charset=utf-8', true],
+    ['application/x-javascript', true],
+    ['Text/JavaScript', true],
+    ['text/ecmascript', true],
+    ['text/html; charset=utf-8', false],
+    ['text/plain', false],
+    ['text/javascriptx', false],
+    [null, false],
+  ])('%s: %s', (type, script) => {
+    expect(isScriptType(type)).toBe(script);
   });
 });
 

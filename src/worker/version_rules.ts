@@ -133,13 +133,24 @@ export function navigationChoice(
   }
 }
 
+/** The first line of the build's retiring worker, by which the app's worker knows it. */
+export const retiringWorkerMark = '// Pelmora has been taken down from this site.';
+
 /**
- * Whether the host has taken the app down, by the status its worker script is answered with: a
- * 404 or a 410 says the file is gone. A 200 with a page in its place is what a captive portal
- * answers for every address, and never takes the app down; a server error may pass.
+ * Whether the host has taken the app down, by its answer for the worker script: a 404 or a 410
+ * says the file is gone; a script that starts with the retiring worker's mark, that the host has
+ * put that worker in its place. A 200 with a page in the script's place is what a captive portal
+ * answers for every address, and never takes the app down; a server error may pass. `script` is
+ * the answer's text, read only where it is a script.
  */
-export function appTakenDown(workerScriptStatus: number): boolean {
-  return workerScriptStatus === 404 || workerScriptStatus === 410;
+export function appTakenDown(answer: { status: number; script?: string }): boolean {
+  if (answer.status === 404 || answer.status === 410) return true;
+  return answer.status === 200 && answer.script?.trimStart().startsWith(retiringWorkerMark) === true;
+}
+
+/** Whether a Content-Type header names a script, as a browser requires of a worker's. */
+export function isScriptType(contentType: string | null): boolean {
+  return /^\s*(text|application)\/(x-)?(javascript|ecmascript)\s*(;|$)/i.test(contentType ?? '');
 }
 
 export interface PruneFacts {
