@@ -4,6 +4,7 @@ import { useNavigator } from '../platform/navigation/navigator';
 import { pageFocusTarget } from '../platform/navigation/page_focus';
 import { focusRingRoom, focusRingStyle } from '../platform/view/focus_ring';
 import { guardLongPress } from '../platform/view/long_press';
+import { useReadyRipple } from '../platform/view/ready_ripple';
 import { useScrollWhenTaller } from '../platform/view/scroll_when_taller';
 import { visuallyHidden } from '../platform/view/visually_hidden';
 import { catalogueLanguage, translate } from '../shared/app_translation';
@@ -20,6 +21,7 @@ export function HomeScreen() {
   const headingId = useId();
   const screenRef = useRef<HTMLElement>(null);
   useScrollWhenTaller(screenRef);
+  const enterRipple = useReadyRipple();
   const screenElement = useCallback((element: HTMLElement | null) => {
     screenRef.current = element;
     return guardLongPress(element);
@@ -60,6 +62,7 @@ export function HomeScreen() {
       </div>
       <div style={{ flex: 1 }} />
       <Button
+        {...enterRipple.buttonProps}
         variant="contained"
         disableElevation
         disableFocusRipple
@@ -78,6 +81,7 @@ export function HomeScreen() {
         }}
       >
         <span lang={catalogueLanguage()}>{translate('enter')}</span>
+        {enterRipple.ripple}
       </Button>
       <div style={{ flex: 1 }} />
     </div>

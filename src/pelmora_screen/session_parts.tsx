@@ -12,6 +12,7 @@ import {
   insetFocusRingStyle,
 } from '../platform/view/focus_ring';
 import { useLinearMotion } from '../platform/view/linear_motion';
+import { useReadyRipple } from '../platform/view/ready_ripple';
 import { useRenderCount } from '../platform/view/render_probe';
 import { catalogueLanguage } from '../shared/app_translation';
 import { assetUrl } from '../shared/assets';
@@ -167,6 +168,7 @@ export const FloatingFigure = memo(function FloatingFigure({
   const offset = raised ? figureRaisedOffset : figureLoweredOffset;
   useRenderCount('FloatingFigure');
   const ref = useLinearMotion<HTMLDivElement>(offset, figureMotionMs, figureTransform, onMoved);
+  const { buttonProps, ripple } = useReadyRipple();
   return (
     <div style={figurePlace}>
       <div
@@ -175,6 +177,7 @@ export const FloatingFigure = memo(function FloatingFigure({
         style={{ transform: figureTransform(offset), willChange: 'transform' }}
       >
         <Button
+          {...buttonProps}
           variant="text"
           disableFocusRipple
           aria-label={floatNames[image]}
@@ -187,6 +190,7 @@ export const FloatingFigure = memo(function FloatingFigure({
           }}
         >
           <FigurePicture image={image} />
+          {ripple}
         </Button>
       </div>
     </div>
@@ -229,6 +233,7 @@ export const FigureChooser = memo(function FigureChooser({
   chosen: boolean;
   onChoose: (image: FigureImage) => void;
 }) {
+  const { buttonProps, ripple } = useReadyRipple();
   return (
     <div
       style={{
@@ -242,6 +247,7 @@ export const FigureChooser = memo(function FigureChooser({
         {/* 300 px of space on its left, less on a screen too narrow for it. */}
         <div style={{ width: 300, flexShrink: 1, minWidth: 0 }} />
         <Button
+          {...buttonProps}
           variant="text"
           disableFocusRipple
           aria-label={chooserNames[image]}
@@ -265,6 +271,7 @@ export const FigureChooser = memo(function FigureChooser({
             draggable={false}
             style={{ height: 50, width: 'auto' }}
           />
+          {ripple}
         </Button>
       </div>
     </div>
@@ -481,8 +488,10 @@ export const ActionButton = memo(function ActionButton({
   action: 'play' | 'stop';
   onPress: () => void;
 }) {
+  const { buttonProps, ripple } = useReadyRipple();
   return (
     <Fab
+      {...buttonProps}
       aria-label={actionNames[action]}
       disableFocusRipple
       onClick={onPress}
@@ -512,6 +521,7 @@ export const ActionButton = memo(function ActionButton({
       <svg viewBox="0 0 24 24" width={24} height={24} aria-hidden="true" fill="currentColor">
         {action === 'play' ? <path d="M8 5v14l11-7z" /> : <path d="M6 6h12v12H6z" />}
       </svg>
+      {ripple}
     </Fab>
   );
 });
