@@ -140,7 +140,7 @@ function summaries(runs) {
 
 /**
  * rounds cold runs at each CPU throttle given; when compareUrl is given, a run of that build
- * follows each run of this one, so that both see the same moments of the machine.
+ * comes beside each run of this one, so that both see the same moments of the machine.
  */
 export async function measureTaps(browser, baseUrl, { rounds, throttles, compareUrl, log = () => {} }) {
   const conditions = [];
@@ -150,8 +150,12 @@ export async function measureTaps(browser, baseUrl, { rounds, throttles, compare
     const app = [];
     const compared = [];
     for (let round = 0; round < rounds; round += 1) {
-      app.push(await tapRun(browser, baseUrl, throttle));
+      // The two builds take turns at going first: the second run of a round was seen to answer
+      // faster, whichever build it was.
+      const appFirst = compareUrl === undefined || round % 2 === 0;
+      if (appFirst) app.push(await tapRun(browser, baseUrl, throttle));
       if (compareUrl !== undefined) compared.push(await tapRun(browser, compareUrl, throttle));
+      if (!appFirst) app.push(await tapRun(browser, baseUrl, throttle));
     }
     conditions.push({
       throttle,
