@@ -1,6 +1,6 @@
 // Shared helpers for the whole-app tests: a controllable portrait lock, start-up under a fake
 // clock, and a collector for what the page reports as errors.
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, type CDPSession, expect, type Page } from '@playwright/test';
 import { frenchTexts } from '../src/test/french_texts';
 import { movingPages } from './page_motion_probe';
 import { documentStartMs, watchWorkers } from './worker_watch';
@@ -251,6 +251,35 @@ export { expect };
 /** How long a first visit's worker may take to fetch and check every file of the build. */
 const workerInstallMs = 20_000;
 
+const devtoolsSessions = new WeakMap<Page, Promise<CDPSession>>();
+
+/**
+ * Asks Chromium again to let the page's waiting worker take over, as the worker itself asked (every
+ * worker of the app skips waiting). Chromium lets it take over once the old worker is idle, and asks
+ * that worker to stop as soon as it is; when a page's request restarts the old worker meanwhile,
+ * that asking is forgotten. A phone's browser stops the idle worker after 30 s anyway, but one with
+ * DevTools attached, as Playwright's is, never does, and the new worker would wait 5 minutes. This
+ * asks again, through DevTools; it does nothing where no worker waits.
+ */
+export async function nudgeWaitingWorker(page: Page): Promise<void> {
+  const scope = await page
+    .evaluate(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      return registration?.waiting == null ? undefined : registration.scope;
+    })
+    .catch(() => undefined);
+  if (scope === undefined) return;
+  let session = devtoolsSessions.get(page);
+  if (session === undefined) {
+    session = page.context().newCDPSession(page);
+    devtoolsSessions.set(page, session);
+  }
+  await (await session).send('ServiceWorker.skipWaiting', { scopeURL: scope }).catch(() => undefined);
+}
+
+/** How often a wait on a worker asks again for a waiting worker to take over. */
+const nudgeEveryMs = 1000;
+
 /**
  * Waits for wait, the wait for what a service worker does. Fails at once with the worker's own
  * error if the newest worker fails its install before wait is done, or failed it already since the
@@ -277,9 +306,11 @@ export async function waitForWorker<T>(
   });
   // The watch outlives this wait; a failure after the wait is done is no longer ours to report.
   failed.catch(() => {});
+  const nudging = setInterval(() => void nudgeWaitingWorker(page), nudgeEveryMs);
   try {
     return await Promise.race([failed, wait(settled.signal)]);
   } finally {
+    clearInterval(nudging);
     clearTimeout(deadline);
     settled.abort();
   }

@@ -24,6 +24,7 @@ import {
   enterButton,
   everyPictureLoaded,
   expect,
+  nudgeWaitingWorker,
   openToHome,
   picturesLoaded,
   splashPicture,
@@ -60,8 +61,9 @@ const openHost = deployHostPerTest();
 async function settledWithVersions(page: Page, count: number): Promise<void> {
   await expect
     .poll(
-      () =>
-        page.evaluate(async (prefix) => {
+      async () => {
+        await nudgeWaitingWorker(page);
+        return page.evaluate(async (prefix) => {
           const registration = await navigator.serviceWorker.getRegistration();
           const { installing, waiting } = registration ?? {};
           const versions = (await caches.keys()).filter((name) => name.startsWith(prefix));
@@ -69,7 +71,8 @@ async function settledWithVersions(page: Page, count: number): Promise<void> {
           if (installing != null) return `a worker installing (${versions.length} versions cached)`;
           if (waiting != null) return `a worker waiting (${versions.length} versions cached)`;
           return versions.length;
-        }, versionCachePrefix),
+        }, versionCachePrefix);
+      },
       { timeout: 20_000 },
     )
     .toBe(count);
