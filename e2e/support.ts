@@ -271,10 +271,19 @@ export async function nudgeWaitingWorker(page: Page): Promise<void> {
   if (scope === undefined) return;
   let session = devtoolsSessions.get(page);
   if (session === undefined) {
-    session = page.context().newCDPSession(page);
+    // The domain's commands answer only once it is on.
+    session = page
+      .context()
+      .newCDPSession(page)
+      .then(async (opened) => {
+        await opened.send('ServiceWorker.enable');
+        return opened;
+      });
     devtoolsSessions.set(page, session);
   }
-  await (await session).send('ServiceWorker.skipWaiting', { scopeURL: scope }).catch(() => undefined);
+  await session
+    .then((opened) => opened.send('ServiceWorker.skipWaiting', { scopeURL: scope }))
+    .catch(() => undefined);
 }
 
 /** How often a wait on a worker asks again for a waiting worker to take over. */
