@@ -95,7 +95,9 @@ export interface ReadyRipple {
  * A ripple for one button, as Material UI's behaves: it spreads from the press (after 80 ms for a
  * touch, at once where the finger lifts sooner), fades when the press ends, moves, leaves the
  * button or the button loses focus, and leaves out the mouse events a touch screen sends after a
- * touch. The button must be positioned, as Material UI's buttons are.
+ * touch. The button must be positioned, as Material UI's buttons are. The handlers go on the button
+ * as they are: a button that needs one of these events for itself must call the ripple's from its
+ * own, or a later prop of the same name silently takes the ripple's place.
  */
 export function useReadyRipple(): ReadyRipple {
   const layer = useRef<HTMLSpanElement>(null);
