@@ -1,12 +1,12 @@
 // The statistics screen, which the shell registers under "/stats" but no control of the app
 // opens, drawn alone with the app's look so that a developer can see it: `npm run dev`, then
 // /dev/stats.html. The development server serves this page; the build leaves it out.
-import '@fontsource/roboto/latin-400.css';
-import '@fontsource/roboto/latin-500.css';
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import appPage from '../index.html?raw';
+// The app's own faces, as the shell has them.
+import '../src/shared/fonts';
 import { shellTheme } from '../src/shell/theme';
 import { StatsScreen } from '../src/stats_screen/stats_screen';
 
