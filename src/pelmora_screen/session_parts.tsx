@@ -6,6 +6,7 @@ import { alpha } from '@mui/material/styles';
 import { memo, type ReactNode } from 'react';
 import { safeAreaInset } from '../platform/device/safe_area';
 import {
+  focusRingColour,
   focusRingReachPx,
   focusRingRoom,
   focusRingStyle,
@@ -25,7 +26,6 @@ import {
   panelColour,
   sceneButtonColour,
   sceneColour,
-  strongEdgeColour,
 } from '../shared/colours';
 import { actionNames, chooserNames, countdownName, floatNames } from './session_names';
 import type { FigureImage } from './session_rules';
@@ -368,8 +368,8 @@ export const InstructionPanel = memo(function InstructionPanel({
             background: circleColour,
             willChange: 'transform',
             // The yellow disc on the white panel is faint (1.22:1): asked for more contrast, it
-            // takes a dark edge, drawn thick enough to stay 1.8 px wide on the smallest circle.
-            '@media (prefers-contrast: more)': { border: `6px solid ${strongEdgeColour}` },
+            // takes the focus ring's dark edge, thick enough to stay 1.8 px wide on the smallest circle.
+            '@media (prefers-contrast: more)': { border: `6px solid ${focusRingColour}` },
             // Forced colours take every background away: the disc keeps an edge of the text colour.
             '@media (forced-colors: active)': {
               forcedColorAdjust: 'none',
@@ -472,8 +472,8 @@ export const LayoutRoom = memo(function LayoutRoom({ edge }: { edge: 'top' | 'bo
   );
 });
 
-/** The play button's edge when the user asks for more contrast: a dark band, and a white one around it. */
-const strongActionEdge = `0 0 0 2px ${strongEdgeColour}, 0 0 0 4px ${panelColour}`;
+/** The play button's edge when the user asks for more contrast: the focus ring's dark, and a white band around it. */
+const strongActionEdge = `0 0 0 2px ${focusRingColour}, 0 0 0 4px ${panelColour}`;
 
 /**
  * The round play or stop button. It floats at the bottom-right corner of the area inside box, an

@@ -3,8 +3,9 @@
 // session's pale amber scene with its yellow circle and play button, and the statistics page's
 // yellows, and the splash's white, which the build writes into index.html's own styles and the web
 // manifest. Two colours of the platform layer, which imports nothing of the app, live beside the
-// code that draws them: the keyboard's focus ring (platform/view/focus_ring.ts) and the shadow of
-// a page lifted by the back swipe (platform/navigation/edge_back_swipe.ts).
+// code that draws them: the keyboard's focus ring (platform/view/focus_ring.ts), whose dark
+// amber-brown is also the edge that the session's circle and play button take for more contrast,
+// and the shadow of a page lifted by the back swipe (platform/navigation/edge_back_swipe.ts).
 import { amber, blue, yellow } from '@mui/material/colors';
 
 /** The shell's primary palette; its main shade is the app's theme colour. */
@@ -60,9 +61,3 @@ export const otherPeriodColour = '#000000';
  * about 8:1, where white reached only 2.65:1.
  */
 export const actionIconColour = '#000000';
-
-/**
- * The edge that the breathing circle and the play button take when the user asks for more
- * contrast: a dark amber-brown, at 10:1 on the white panel.
- */
-export const strongEdgeColour = '#4E3500';

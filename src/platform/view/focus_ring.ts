@@ -6,9 +6,11 @@
 
 /**
  * The ring's dark outline: an amber-brown of the app's scene, at least 4:1 against every colour
- * the app draws its controls on, from white and pale amber to the play button's dark yellow.
+ * the app draws its controls on, from white and pale amber to the play button's dark yellow, and
+ * 10:1 on white. The screens draw the edges they take for more contrast in it too, so that the
+ * app has one dark amber-brown.
  */
-const focusRingColour = '#4E3500';
+export const focusRingColour = '#4E3500';
 /** Width of the ring's dark outline, in CSS px. */
 const focusRingWidthPx = 3;
 /** Width of the light band between the control's edge and the outline, in CSS px. */
