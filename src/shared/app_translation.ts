@@ -16,9 +16,9 @@ export const englishUS: Locale = { languageCode: 'en', regionCode: 'US' };
 export const frenchFrance: Locale = { languageCode: 'fr', regionCode: 'FR' };
 
 /**
- * The app's own catalogue, in English (United States) and French (France). A few keys are in
- * lower camel case ("readyInS") and a few are shown by no screen: they are kept as the app's
- * design named them.
+ * The app's own catalogue, in English (United States) and French (France). Its name, `Messages`,
+ * and its keys are the app's design's: a few keys are in lower camel case ("readyInS") and a few
+ * are shown by no screen, and they are kept as they are named there.
  */
 export class Messages {
   /** Builds the whole catalogue afresh on every call: all of it, despite the design's name. */

@@ -29,6 +29,9 @@ import { shellTheme } from './theme';
 
 const appTitle = 'Pelmora';
 
+/** The first page after the splash. */
+const homeRoute: RouteName = '/home';
+
 /** Home's one way on: its page is drawn ahead, so that Enter only has to show it. */
 const sessionRoute: RouteName = '/pelmora';
 
@@ -41,7 +44,8 @@ const routes: RouteTable<RouteName> = {
 /**
  * The application shell: the navigation stack of every screen after the splash, with the route
  * table, title, theme and locales. Its set-up runs once, before its first page is built, so the
- * home screen's very first drawing already finds the catalogue.
+ * home screen's very first drawing already finds the catalogue. `MyApp` is the name the app's
+ * design gives the shell, kept however generic it looks, so that it is found where it is looked for.
  */
 const MyApp = memo(function MyApp({
   touchFrame,
@@ -58,7 +62,7 @@ const MyApp = memo(function MyApp({
     <ThemeProvider theme={shellTheme}>
       <div dir={textDirection(locale)} style={{ width: '100%', height: '100%' }}>
         <Navigator
-          firstPage={() => <HomeScreen />}
+          firstPage={routes[homeRoute]}
           routes={routes}
           touchFrame={touchFrame}
           readyRoute={drawsAhead ? sessionRoute : undefined}
