@@ -120,6 +120,7 @@ export default defineConfig(({ mode }) => ({
       'react/jsx-dev-runtime',
       '@mui/material',
       '@mui/material/colors',
+      '@mui/utils/visuallyHidden',
       '@emotion/react',
       '@emotion/styled',
       'vitest-browser-react',

@@ -1,4 +1,5 @@
 import { Button } from '@mui/material';
+import visuallyHidden from '@mui/utils/visuallyHidden';
 import { useCallback, useId, useRef } from 'react';
 import { useNavigator } from '../platform/navigation/navigator';
 import { pageFocusTarget } from '../platform/navigation/page_focus';
@@ -6,7 +7,6 @@ import { focusRingRoom, focusRingStyle } from '../platform/view/focus_ring';
 import { guardLongPress } from '../platform/view/long_press';
 import { useReadyRipple } from '../platform/view/ready_ripple';
 import { useScrollWhenTaller } from '../platform/view/scroll_when_taller';
-import { visuallyHidden } from '../platform/view/visually_hidden';
 import { catalogueLanguage, translate } from '../shared/app_translation';
 import { assetUrl, pictures } from '../shared/assets';
 import { darkTextColour, enterColour, enterHoverColour, homeColour } from '../shared/colours';

@@ -1,3 +1,4 @@
+import visuallyHidden from '@mui/utils/visuallyHidden';
 import { type Dispatch, useCallback, useId, useMemo, useReducer, useRef, useState } from 'react';
 import { useReducedMotion } from '../platform/device/reduced_motion';
 import { safeAreaInset } from '../platform/device/safe_area';
@@ -6,7 +7,6 @@ import { useClock } from '../platform/time/clock_context';
 import { guardLongPress } from '../platform/view/long_press';
 import { useRenderCount } from '../platform/view/render_probe';
 import { useScrollWhenTaller } from '../platform/view/scroll_when_taller';
-import { visuallyHidden } from '../platform/view/visually_hidden';
 import { translate } from '../shared/app_translation';
 import { assetUrl, pictures } from '../shared/assets';
 import { sceneColour } from '../shared/colours';
