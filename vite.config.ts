@@ -49,7 +49,8 @@ export default defineConfig(({ mode }) => ({
       strategies: 'injectManifest',
       srcDir: 'src/worker',
       filename: 'sw.ts',
-      // Registered by start-up itself once the shell's code has arrived (platform/device/service_worker.ts).
+      // Registered by the shell's staged loading (shell/staged_loading.ts) once the shell's code has
+      // arrived, through platform/device/service_worker.ts.
       injectRegister: false,
       // The web manifest and its icons are among the build's files already, where they get their
       // digests; the plugin's own extra entries for them would carry none.

@@ -20,13 +20,14 @@ interface TrustedTypesFactory {
   };
 }
 
+/** The app's Trusted Types policy, made on the first registration. */
+let policy: ReturnType<TrustedTypesFactory['createPolicy']> | undefined;
+
 /**
  * The worker's URL in the form the page's Trusted Types policy accepts: a script URL made by
  * the app's policy, which lets through only a same-origin URL. A plain string where the browser
  * has no Trusted Types.
  */
-let policy: ReturnType<TrustedTypesFactory['createPolicy']> | undefined;
-
 function trustedScriptUrl(scriptUrl: string): string {
   const factory = (globalThis as { trustedTypes?: TrustedTypesFactory }).trustedTypes;
   if (factory === undefined) return scriptUrl;
