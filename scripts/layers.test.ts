@@ -241,6 +241,15 @@ const plants: Plant[] = [
     source: "import '../src/home_screen/home';",
     refused: 'build → screen (home_screen)',
   },
+  {
+    file: 'dev/probe.tsx',
+    source: "import '../src/shell/theme';\nimport '../src/stats_screen/stats_screen';",
+  },
+  {
+    file: 'dev/probe.tsx',
+    source: "import '../src/shell/app_shell';",
+    refused: 'dev → shell takes only src/shell/theme.ts',
+  },
   { file: 'src/widgets/probe.ts', source: 'export {};', refused: 'src/widgets/probe.ts is in no layer' },
 ];
 

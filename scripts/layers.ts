@@ -167,14 +167,14 @@ export const layers: readonly Layer[] = [
   {
     name: 'dev',
     files: /^dev\//,
-    imports: ['shell', 'screen', 'shared', 'the page', ...appPackages],
-    why: 'The development pages draw a screen alone with the shell’s look.',
+    imports: [{ to: 'shell', only: ['src/shell/theme.ts'] }, 'screen', 'shared', 'the page', ...appPackages],
+    why: "The development pages draw a screen alone, with the shell's theme.",
   },
   {
     name: 'e2e',
     files: /^e2e\//,
     imports: ['test helpers', 'shared', 'screen rules', 'worker', 'build', 'bench', 'scripts', ...anyPackage],
-    why: 'The whole-app tests drive the build in a browser; they take the test helpers and the rules and constants they check against.',
+    why: 'The whole-app tests drive the build in a browser: they take the test helpers, and the rules and constants they check against.',
   },
   {
     name: 'bench',
@@ -198,13 +198,13 @@ export const layers: readonly Layer[] = [
     name: 'configuration',
     files: /^[\w.]+\.(ts|mts|mjs)$/,
     imports: ['build', 'scripts', 'shared', 'e2e', ...anyPackage],
-    why: 'The tools’ configurations take the build’s plugins and the constants the app and the build share.',
+    why: "The tools' configurations take the build's plugins and the constants that the app and the build share.",
   },
   {
     name: 'the page',
     files: /^index\.html$/,
     imports: [],
-    why: 'The app’s page, which modules take as text.',
+    why: "The app's page, which modules take as text.",
   },
 ];
 
