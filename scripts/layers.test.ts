@@ -254,8 +254,15 @@ const plants: Plant[] = [
 ];
 
 describe('an import planted across a boundary', () => {
-  it.each(plants.map((plant) => [plant.file, plant.source, plant]))('%s: %s', (file, source, plant) => {
-    const planted = new Map([...graph, [file, importsOf(root, file, source)]]);
+  it.each(
+    plants.map((plant) => [
+      plant.file,
+      plant.source.replaceAll('\n', ' '),
+      plant.refused ? 'refused' : 'allowed',
+      plant,
+    ]),
+  )('%s: %s is %s', (file, _source, _verdict, plant) => {
+    const planted = new Map([...graph, [file, importsOf(root, file, plant.source)]]);
     const problems = layerProblems(planted, [file]);
     if (plant.refused === undefined) expect(problems).toEqual([]);
     else {
