@@ -226,6 +226,11 @@ const plants: Plant[] = [
   },
   {
     file: 'src/platform/navigation/probe_rules.ts',
+    source: "export type Stack = typeof import('./navigator');",
+    refused: 'platform rules → navigation',
+  },
+  {
+    file: 'src/platform/navigation/probe_rules.ts',
     source: "import 'react';",
     refused: 'platform rules → React',
   },

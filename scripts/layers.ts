@@ -2,8 +2,8 @@
 // every module's imports against it. An import is judged by the file it resolves to, as the
 // bundler resolves it, however it is spelled: `./../home_screen/home` and `../home_screen/home`
 // are the same edge. Imports are read by the bundler's own parser: static imports and re-exports,
-// import() with a written name, and the JSX runtime that a .tsx file with JSX imports without
-// saying so. `scripts/layers.test.ts` runs the check over the checkout, in `npm test`.
+// import() with a written name, import types (`typeof import('./x')`), and the JSX runtime that a
+// .tsx file with JSX imports without saying so. `scripts/layers.test.ts` runs the check over the checkout, in `npm test`.
 
 import { readdirSync, readFileSync } from 'node:fs';
 import { builtinModules } from 'node:module';
@@ -300,6 +300,10 @@ export function importsOf(root: string, path: string, source: string): Import[] 
         : { specifier: literal[2] ?? '', kind: 'import()' as const };
     }),
   ];
+  // A type written as `typeof import('./module')` takes that module's types.
+  if (/import\s*\(/.test(source)) {
+    for (const specifier of importTypes(parsed.program)) written.push({ specifier, kind: 'types' });
+  }
   // JSX compiles to calls into React's JSX runtime, an import that the source does not write.
   if (lang === 'tsx') {
     const compiled = transformSync(path, source, { lang: 'tsx', jsx: { runtime: 'automatic' } });
@@ -309,6 +313,16 @@ export function importsOf(root: string, path: string, source: string): Import[] 
     if (runtime !== undefined) written.push({ specifier: 'react/jsx-runtime', kind: 'static' });
   }
   return written.map((one) => (one.unresolved === undefined ? resolve(root, path, one) : one));
+}
+
+/** The modules named by the import types (`import('./module').Name`) anywhere in node. */
+function importTypes(node: unknown): string[] {
+  if (typeof node !== 'object' || node === null) return [];
+  const found: string[] = [];
+  const { type, source } = node as { type?: unknown; source?: { value?: unknown } };
+  if (type === 'TSImportType' && typeof source?.value === 'string') found.push(source.value);
+  for (const value of Object.values(node)) found.push(...importTypes(value));
+  return found;
 }
 
 const resolvers = new Map<string, ResolverFactory>();
