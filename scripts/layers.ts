@@ -3,8 +3,8 @@
 // bundler resolves it, however it is spelled: `./../home_screen/home` and `../home_screen/home`
 // are the same edge. Imports are read by the bundler's own parser: static imports and re-exports,
 // import() with a written name, import types (`typeof import('./x')`), and the JSX runtime that a
-// .tsx file with JSX imports without saying so. `scripts/layers.test.ts` runs the check over the checkout, in `npm test`.
-
+// .tsx file with JSX imports without saying so. `scripts/layers.test.ts` runs the check over the
+// checkout, in `npm test`.
 import { readdirSync, readFileSync } from 'node:fs';
 import { builtinModules } from 'node:module';
 import { dirname, join, relative, sep } from 'node:path';
