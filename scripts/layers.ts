@@ -335,7 +335,8 @@ function resolve(root: string, path: string, one: { specifier: string; kind: Imp
   let resolver = resolvers.get(root);
   if (resolver === undefined) {
     resolver = new ResolverFactory({
-      extensions: ['.ts', '.tsx', '.mts', '.mjs', '.js', '.json'],
+      // Vite's own order, for a name that more than one file would answer.
+      extensions: ['.mjs', '.js', '.mts', '.ts', '.jsx', '.tsx', '.json'],
       conditionNames: ['import', 'module', 'browser', 'default'],
       tsconfig: { configFile: join(root, 'tsconfig.json') },
     });
