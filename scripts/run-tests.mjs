@@ -1,8 +1,8 @@
 // What `npm test` runs: the Vitest projects (unit in node, components in Chromium), then the
 // tests' own production build (in a folder apart from dist/, see test-build.mjs), the Playwright
 // tests against it in Chromium, and its main journeys in Firefox and WebKit. Each runner leaves a
-// JSON report in test-results/; the last line printed is the totals over all of them, also kept
-// in totals.json. `node scripts/run-tests.mjs engines` runs the Firefox and WebKit lane alone, with
+// JSON report in test-results/; the last line printed is the totals over all of them (passed,
+// failed, skipped), also kept in totals.json. `node scripts/run-tests.mjs engines` runs the Firefox and WebKit lane alone, with
 // its build and the same closing line.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -68,10 +68,18 @@ function readReport(path) {
   }
 }
 
-/** Tests that passed and failed by a runner's report; a runner that failed without saying so counts as one failure. */
+/**
+ * Tests that passed, failed and were skipped by a runner's report. A runner that exits non-zero
+ * with no failed test in its report (an unhandled error, a failed global set-up) or leaves no
+ * report counts as one failure: its exit code has the last word.
+ */
 function tally(exitCode, counts) {
-  if (counts === undefined) return { passed: 0, failed: 1 };
-  return { passed: counts.passed, failed: Math.max(counts.failed, exitCode === 0 ? 0 : 1) };
+  if (counts === undefined) return { passed: 0, failed: 1, skipped: 0 };
+  return {
+    passed: counts.passed,
+    failed: Math.max(counts.failed, exitCode === 0 ? 0 : 1),
+    skipped: counts.skipped,
+  };
 }
 
 function vitestCounts(report) {
@@ -80,12 +88,20 @@ function vitestCounts(report) {
   const brokenFiles = report.testResults.filter(
     (file) => file.status === 'failed' && !file.assertionResults.some((test) => test.status === 'failed'),
   ).length;
-  return { passed: report.numPassedTests, failed: report.numFailedTests + brokenFiles };
+  return {
+    passed: report.numPassedTests,
+    failed: report.numFailedTests + brokenFiles,
+    skipped: (report.numPendingTests ?? 0) + (report.numTodoTests ?? 0),
+  };
 }
 
 function playwrightCounts(report) {
   if (report?.stats === undefined) return undefined;
-  return { passed: report.stats.expected + report.stats.flaky, failed: report.stats.unexpected };
+  return {
+    passed: report.stats.expected + report.stats.flaky,
+    failed: report.stats.unexpected,
+    skipped: report.stats.skipped ?? 0,
+  };
 }
 
 const results = [];
@@ -128,7 +144,7 @@ if (buildExit === 0) {
   }
 } else {
   // Without a build there is nothing for the end-to-end tests to drive: each of their runners fails.
-  results.push(...builtLanes.map(() => ({ passed: 0, failed: 1 })));
+  results.push(...builtLanes.map(() => ({ passed: 0, failed: 1, skipped: 0 })));
 }
 
 // Each lane that could not run counts as one failure, said with what it needs and how to get it.
@@ -138,13 +154,19 @@ if (notRun.length > 0) {
     return `the ${lane} lane (${drives.filter((what) => absent.includes(what)).join(', ')})`;
   });
   console.error(`\nNot run, for want of their browsers: ${needs.join('; ')}. ${howToInstall(absent)}\n`);
-  results.push(...notRun.map(() => ({ passed: 0, failed: 1 })));
+  results.push(...notRun.map(() => ({ passed: 0, failed: 1, skipped: 0 })));
 }
 
 const totals = results.reduce(
-  (sum, next) => ({ passed: sum.passed + next.passed, failed: sum.failed + next.failed }),
-  { passed: 0, failed: 0 },
+  (sum, next) => ({
+    passed: sum.passed + next.passed,
+    failed: sum.failed + next.failed,
+    skipped: sum.skipped + next.skipped,
+  }),
+  { passed: 0, failed: 0, skipped: 0 },
 );
 writeFileSync(totalsFile, `${JSON.stringify(totals)}\n`);
-console.log(`${totals.passed} passed, ${totals.failed} failed`);
+// Skipped tests are neither: a skip says why in its own runner's output, and is counted here so
+// that one which always skips cannot go unseen.
+console.log(`${totals.passed} passed, ${totals.failed} failed, ${totals.skipped} skipped`);
 process.exitCode = totals.failed > 0 ? 1 : 0;
