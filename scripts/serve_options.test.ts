@@ -10,6 +10,9 @@ describe('the port npm start serves on', () => {
     { args: ['--port=5000'], env: {}, port: 5000 },
     // What the command line says wins over the environment.
     { args: ['--port', '5001'], env: { PORT: '5000' }, port: 5001 },
+    // The ends of the range.
+    { args: [], env: { PORT: '1' }, port: 1 },
+    { args: [], env: { PORT: '65535' }, port: 65535 },
   ])('is $port for $args with $env', ({ args, env, port }) => {
     expect(startOptions(args, env)).toEqual({ port, build: true });
   });
@@ -22,6 +25,8 @@ describe('the port npm start serves on', () => {
     { args: ['--port'], env: {}, says: '"" is no port' },
     { args: ['--port', 'abc'], env: {}, says: '"abc" is no port' },
     { args: ['--port=70000'], env: {}, says: '"70000" is no port' },
+    { args: [], env: { PORT: '65536' }, says: '"65536" is no port' },
+    { args: [], env: { PORT: '0' }, says: '"0" is no port' },
     { args: [], env: { PORT: '50.5' }, says: '"50.5" is no port' },
     { args: ['--host'], env: {}, says: 'Unknown option --host' },
   ])('is refused for $args with $env, saying how to ask', ({ args, env, says }) => {

@@ -1,7 +1,9 @@
 // `npm start`: builds the production app into dist/ and serves it on every interface, so a phone
 // on the same network can open it. The port is 4173 unless `--port <port>` or PORT says otherwise
 // (`npm start -- --port 5000`, `PORT=5000 npm start`). `--no-build` serves the last build as it is
-// (`npm run preview`).
+// (`npm run preview`), and stops, saying how to make one, where there is none.
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { isPortFree } from './free-port.mjs';
 import { startOptions } from './serve_options.mjs';
 import { watchStart } from './start_watch.mjs';
@@ -21,6 +23,9 @@ if (process.env[startingMark]) {
 }
 process.env[startingMark] = String(process.pid);
 
+/** Where the production build goes (Vite's configuration says the same), under the folder npm runs in. */
+const builtDir = 'dist';
+
 async function start() {
   const options = startOptions(process.argv.slice(2), process.env);
   if ('error' in options) {
@@ -28,6 +33,14 @@ async function start() {
     process.exit(1);
   }
   const { port } = options;
+  // A preview of no build would answer every address with an empty 404 while saying it serves.
+  if (!options.build && !existsSync(join(builtDir, 'index.html'))) {
+    console.error(
+      `There is no build to preview: ${builtDir}/index.html is missing. npm start builds the app, then serves it; ` +
+        'npm run build builds it alone, for npm run preview to serve.',
+    );
+    process.exit(1);
+  }
   // Said before a build that would be for nothing.
   if (!(await isPortFree(port))) {
     console.error(

@@ -1,8 +1,12 @@
 // `npm start` as a newcomer meets it: on a busy port it stops before building, saying what to do;
-// a start that runs into itself stops at once; and loading Vite's configuration, as the build and
-// the server do inside `npm start`, starts nothing.
+// a preview with no build stops, saying how to make one; a start that runs into itself stops at
+// once; and loading Vite's configuration, as the build and the server do inside `npm start`,
+// starts nothing.
 import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 
@@ -22,8 +26,9 @@ beforeAll(async () => {
 
 afterAll(() => new Promise<void>((resolve) => taken.close(() => resolve())));
 
-function runStart(env: Record<string, string>) {
-  return spawnSync(process.execPath, [script], {
+function runStart(env: Record<string, string>, args: string[] = [], cwd = root) {
+  return spawnSync(process.execPath, [script, ...args], {
+    cwd,
     env: { ...process.env, PELMORA_STARTING: '', ...env },
     encoding: 'utf8',
     timeout: 20_000,
@@ -44,6 +49,19 @@ it('stops at once, saying why, when started from inside a start', () => {
   expect(run.stderr).toContain('npm start ran into itself');
   expect(run.stderr).toContain('process 1234');
   expect(run.stderr).not.toContain('already in use');
+});
+
+it('refuses to preview where there is no build, saying that npm start builds', () => {
+  const empty = mkdtempSync(join(tmpdir(), 'pelmora-no-build-'));
+  try {
+    const run = runStart({ PORT: String(port) }, ['--no-build'], empty);
+    expect(run.status).toBe(1);
+    expect(run.stderr).toContain('There is no build to preview');
+    expect(run.stderr).toContain('npm start builds the app');
+    expect(run.stdout).not.toContain('is served on port');
+  } finally {
+    rmSync(empty, { recursive: true, force: true });
+  }
 });
 
 it.each(['vite.config.ts', 'vitest.engines.config.ts'])(

@@ -21,8 +21,11 @@ it('says what a start waits for once it has not answered in time, and again unti
   ]);
   watch.waitFor('the server');
   vi.advanceTimersByTime(30_000);
-  expect(notices[1]).toContain('after 60 s: it waits for the server.');
+  expect(notices).toEqual([
+    expect.stringContaining('after 30 s: it waits for the build.'),
+    expect.stringContaining('after 60 s: it waits for the server.'),
+  ]);
   watch.done();
   vi.advanceTimersByTime(120_000);
-  expect(notices).toHaveLength(2);
+  expect(notices, 'notices after the start served').toHaveLength(2);
 });
