@@ -1,15 +1,28 @@
 // Screen-reader, keyboard and touch checks on every screen and in every state of a session.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { anyOf, frenchNames } from '../src/test/french_texts';
+import { anyOf, frenchNames, frenchTexts } from '../src/test/french_texts';
 import { wcagTags } from '../src/test/wcag';
 import { heardFromLiveRegion, listenToLiveRegion } from './live_region';
 import { pressEveryPictureAndControl } from './long_press';
+import { belowTheirContrast, measureLabels } from './pixel_contrast';
 import { openSession, sessionParts, sessionTexts } from './session_support';
 import { enterButton, expect, openToHome, openToSplash, test, waitForAnimationsToSettle } from './support';
 
 /**
- * Rules left out on purpose, each for a reason a user would accept:
+ * What axe may leave undecided ("incomplete"), and who decides it instead. Anything else it cannot
+ * tell fails the check, named: a "could not tell" is no pass.
+ * - color-contrast: axe gives up on text over a picture (the stopwatch over the sky) and on text
+ *   too short to call text (the circle's number). Every text and icon of every screen is measured
+ *   from the screen's pixels instead, by the contrast test below, in every setting.
+ */
+const decidedElsewhere: Record<string, string> = {
+  'color-contrast': 'measured from pixels by the contrast test',
+};
+
+/**
+ * What axe finds wrong, and what it could not decide that nothing here decides either: both
+ * must be empty. Rules left out on purpose, each for a reason a user would accept:
  * - document-title: the splash shows before the app's title is set; the title is empty until the
  *   app shell takes over two seconds later, and "Pelmora" from then on (checked on every other screen).
  */
@@ -33,11 +46,13 @@ async function axeViolations(page: Page, { splash = false } = {}) {
   );
   analysis.catch(() => {});
   while (!finished) await page.clock.runFor(1);
-  const { violations } = await analysis;
-  return violations.map((violation) => ({
-    id: violation.id,
-    nodes: violation.nodes.map((node) => node.target.join(' ')),
-  }));
+  const { violations, incomplete } = await analysis;
+  return [...violations, ...incomplete.filter((result) => decidedElsewhere[result.id] === undefined)].map(
+    (result) => ({
+      id: result.id,
+      nodes: result.nodes.map((node) => `${node.target.join(' ')}: ${node.failureSummary ?? ''}`),
+    }),
+  );
 }
 
 /** Every control on the page that a finger can reach, with its size. */
@@ -88,6 +103,57 @@ test('the session screen passes the check before play, while running and after s
   await expect(page.getByText(sessionTexts.greatJob)).toBeVisible();
   expect(await axeViolations(page)).toEqual([]);
 });
+
+/** The settings a user may ask the screens to be drawn in, each swept by the contrast test. */
+const drawingSettings = [
+  { name: 'by default', media: {} },
+  { name: 'under forced colours, light', media: { forcedColors: 'active', colorScheme: 'light' } },
+  { name: 'under forced colours, dark', media: { forcedColors: 'active', colorScheme: 'dark' } },
+  { name: 'asked for more contrast', media: { contrast: 'more' } },
+] as const;
+
+for (const setting of drawingSettings) {
+  test(`every text and icon of every screen stands out from what lies behind it, ${setting.name}`, async ({
+    page,
+  }) => {
+    await page.emulateMedia(setting.media);
+    // Measured where it stands, as the user sees it: 4.5:1 for text, 3:1 for large text and icons.
+    const expectClear = async (screen: string, names: string[], { played = false } = {}) => {
+      // Once played, the session keeps its circle and figure moving: each shot finishes the
+      // circle's change and draws the figure where its drift begins, so both shots of a label agree.
+      if (!played) await waitForAnimationsToSettle(page);
+      const measured = await measureLabels(page);
+      expect(
+        measured.map((label) => label.name),
+        `what was measured on ${screen}`,
+      ).toEqual(names);
+      expect(belowTheirContrast(measured), `${screen}, ${setting.name}`).toEqual([]);
+    };
+    await openToHome(page);
+    await expectClear('home', [frenchTexts.enter]);
+    await enterButton(page).tap();
+    const parts = sessionParts(page);
+    await expect(parts.play).toBeVisible();
+    await expectClear('the session before play', [
+      frenchNames.stopwatch,
+      sessionTexts.pressPlay,
+      frenchNames.countdown,
+      frenchNames.play,
+    ]);
+    await parts.play.tap();
+    await page.clock.runFor(7_500);
+    await expectClear(
+      'the running session',
+      [frenchNames.stopwatch, sessionTexts.breatheIn, frenchNames.countdown, frenchNames.stop],
+      { played: true },
+    );
+    await parts.stop.tap();
+    await expect(parts.instruction).toHaveText(sessionTexts.greatJob);
+    await expectClear('the session after stop', [frenchNames.stopwatch, sessionTexts.greatJob], {
+      played: true,
+    });
+  });
+}
 
 test('the instruction line announces each phase once, in French, and nothing else is live', async ({
   page,
