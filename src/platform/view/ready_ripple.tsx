@@ -2,10 +2,11 @@
 // UI's ripple is mounted on the button's first press, rendering the button again, and each press
 // then renders it at the touch, at the lift and at the emulated mouse events after it: some 10 ms
 // of a tap on a phone with a quarter of a desktop's speed, before the tap can be answered. This one
-// is there with the button, and a press only adds or marks a span of its own.
+// is there with the button, and a press only adds or marks a span of its own. Until a press the
+// layer is not drawn at all, so nothing lies over the button's label at rest.
 import { touchRippleClasses } from '@mui/material/ButtonBase';
 import { keyframes, styled } from '@mui/material/styles';
-import { type ReactElement, type SyntheticEvent, useEffect, useMemo, useRef } from 'react';
+import { type ReactElement, useEffect, useRef } from 'react';
 
 /** How long a touch waits before its ripple shows, so that a scroll that starts on the button shows none. */
 const touchDelayMs = 80;
@@ -22,8 +23,11 @@ const fade = keyframes`
   100% { opacity: 0; }
 `;
 
-/** The ripples' layer over the button, with Material UI's classes and look. */
+/** The ripples' layer over the button, with Material UI's classes and look; drawn only while it holds a ripple. */
 const RippleLayer = styled('span')`
+  &:not([data-pressed]) {
+    display: none;
+  }
   overflow: hidden;
   pointer-events: none;
   position: absolute;
@@ -54,7 +58,7 @@ const RippleLayer = styled('span')`
   }
 `;
 
-type PressEvent = SyntheticEvent & Partial<Pick<MouseEvent, 'clientX' | 'clientY'>> & { touches?: TouchList };
+type PressEvent = Event & Partial<Pick<MouseEvent, 'clientX' | 'clientY'>> & { touches?: TouchList };
 
 /** Where a press's ripple is centred in layer, and its diameter: large enough to reach every corner. */
 function rippleGeometry(event: PressEvent, layer: HTMLElement): { x: number; y: number; size: number } {
@@ -70,46 +74,53 @@ function rippleGeometry(event: PressEvent, layer: HTMLElement): { x: number; y: 
   return { x, y, size: Math.sqrt(sizeX ** 2 + sizeY ** 2) };
 }
 
-type RippleHandler = (event: SyntheticEvent) => void;
+/** The events that start a ripple, and those that end the latest one. */
+const startEvents = ['mousedown', 'touchstart'] as const;
+const stopEvents = [
+  'mouseup',
+  'mouseleave',
+  'touchend',
+  'touchmove',
+  'contextmenu',
+  'dragleave',
+  'focusout',
+] as const;
 
 export interface ReadyRipple {
-  /** For the button: Material UI's ripple off, and this one's starts and stops. */
+  /** For the button: Material UI's own ripple off. */
   readonly buttonProps: {
     readonly disableRipple: true;
     readonly disableTouchRipple: true;
-    readonly onMouseDown: RippleHandler;
-    readonly onTouchStart: RippleHandler;
-    readonly onMouseUp: RippleHandler;
-    readonly onMouseLeave: RippleHandler;
-    readonly onTouchEnd: RippleHandler;
-    readonly onTouchMove: RippleHandler;
-    readonly onContextMenu: RippleHandler;
-    readonly onDragLeave: RippleHandler;
-    readonly onBlur: RippleHandler;
   };
   /** The ripples' layer: the button's last child. */
   readonly ripple: ReactElement;
 }
 
+const buttonProps = { disableRipple: true, disableTouchRipple: true } as const;
+
 /**
  * A ripple for one button, as Material UI's behaves: it spreads from the press (after 80 ms for a
  * touch, at once where the finger lifts sooner), fades when the press ends, moves, leaves the
  * button or the button loses focus, and leaves out the mouse events a touch screen sends after a
- * touch. The button must be positioned, as Material UI's buttons are. The handlers go on the button
- * as they are: a button that needs one of these events for itself must call the ripple's from its
- * own, or a later prop of the same name silently takes the ripple's place.
+ * touch. The button must be positioned, as Material UI's buttons are. The ripple listens on the
+ * button itself, beside whatever handlers the button has of its own: those add to it, and take
+ * nothing of it away.
  */
 export function useReadyRipple(): ReadyRipple {
   const layer = useRef<HTMLSpanElement>(null);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(timer.current), []);
+  const ripple = useRef<ReactElement | null>(null);
+  ripple.current ??= <RippleLayer ref={layer} className={touchRippleClasses.root} />;
 
-  return useMemo(() => {
+  useEffect(() => {
+    const button = layer.current?.parentElement;
+    if (button === null || button === undefined) return;
     /** The ripples shown and not fading yet, oldest first. */
     const shown: HTMLSpanElement[] = [];
     /** A touch's ripple, waiting out the delay. */
     let waiting: (() => void) | undefined;
     let ignoringMouseDown = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const removals = new Set<ReturnType<typeof setTimeout>>();
 
     const show = (at: { x: number; y: number; size: number }) => {
       const ripple = document.createElement('span');
@@ -127,13 +138,15 @@ export function useReadyRipple(): ReadyRipple {
       shown.push(ripple);
     };
 
-    const start: RippleHandler = (event) => {
+    const start = (event: Event) => {
       if (event.type === 'mousedown' && ignoringMouseDown) {
         ignoringMouseDown = false;
         return;
       }
       if (event.type === 'touchstart') ignoringMouseDown = true;
       if (layer.current === null) return;
+      // Drawn from the press on, so that it has a size to place the ripple in.
+      layer.current.dataset.pressed = '';
       const at = rippleGeometry(event as PressEvent, layer.current);
       if (event.type !== 'touchstart') {
         show(at);
@@ -142,43 +155,52 @@ export function useReadyRipple(): ReadyRipple {
       // A second finger on the button starts no second ripple.
       if (waiting !== undefined) return;
       waiting = () => show(at);
-      timer.current = setTimeout(() => {
+      timer = setTimeout(() => {
         waiting?.();
         waiting = undefined;
       }, touchDelayMs);
     };
 
-    const stop: RippleHandler = (event) => {
-      clearTimeout(timer.current);
+    /** Not drawn again once nothing is shown, waiting or fading. */
+    const rest = () => {
+      if (waiting === undefined && layer.current?.childElementCount === 0)
+        delete layer.current.dataset.pressed;
+    };
+
+    const stop = (event: Event) => {
+      clearTimeout(timer);
       // A tap shorter than the delay still shows its ripple, and ends it a moment later.
       if (event.type === 'touchend' && waiting !== undefined) {
         waiting();
         waiting = undefined;
-        timer.current = setTimeout(() => stop(event), 0);
+        timer = setTimeout(() => stop(event), 0);
         return;
       }
       waiting = undefined;
       const ripple = shown.shift();
-      if (ripple === undefined) return;
+      if (ripple === undefined) {
+        rest();
+        return;
+      }
       ripple.firstElementChild?.classList.add(touchRippleClasses.childLeaving);
-      setTimeout(() => ripple.remove(), rippleMs);
+      const removal = setTimeout(() => {
+        removals.delete(removal);
+        ripple.remove();
+        rest();
+      }, rippleMs);
+      removals.add(removal);
     };
 
-    return {
-      buttonProps: {
-        disableRipple: true,
-        disableTouchRipple: true,
-        onMouseDown: start,
-        onTouchStart: start,
-        onMouseUp: stop,
-        onMouseLeave: stop,
-        onTouchEnd: stop,
-        onTouchMove: stop,
-        onContextMenu: stop,
-        onDragLeave: stop,
-        onBlur: stop,
-      },
-      ripple: <RippleLayer ref={layer} className={touchRippleClasses.root} />,
+    const passive = { passive: true };
+    for (const type of startEvents) button.addEventListener(type, start, passive);
+    for (const type of stopEvents) button.addEventListener(type, stop, passive);
+    return () => {
+      for (const type of startEvents) button.removeEventListener(type, start);
+      for (const type of stopEvents) button.removeEventListener(type, stop);
+      clearTimeout(timer);
+      for (const removal of removals) clearTimeout(removal);
     };
   }, []);
+
+  return { buttonProps, ripple: ripple.current };
 }
