@@ -6,10 +6,14 @@
 // A shot shows the app at a set moment, so that taking them again from the same build changes no
 // byte: the page runs on a fake clock, which stands still from the session screen on and is moved
 // on in steps, and every motion the app starts meanwhile follows that clock instead of real time.
+//
+// `--from <folder>` serves another build than dist/, and `--out <folder>` writes the shots there
+// (as <folder>/public/screenshots/*.png and <folder>/docs/home.png) instead of over the committed
+// ones: the tests take them so, from their own build, to hold the committed pictures to the app.
 import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright';
 import { preview } from 'vite';
@@ -18,6 +22,14 @@ import { recompress, toPalette } from './png_tools.mjs';
 import { screenshotPath, screenshotPhone } from './screenshots.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** The value given after option on the command line, if any. */
+function option(name) {
+  const index = process.argv.indexOf(name);
+  return index === -1 ? undefined : process.argv[index + 1];
+}
+const builtDir = option('--from');
+const outRoot = option('--out') ?? root;
 
 /** The fake clock's start: a fixed date, so nothing that reads the date differs between runs. */
 const clockStart = new Date('2026-01-05T09:00:00Z');
@@ -105,6 +117,7 @@ async function picturesAndFontsReady(page) {
 const server = await preview({
   root,
   logLevel: 'warn',
+  ...(builtDir === undefined ? {} : { build: { outDir: resolve(builtDir) } }),
   preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
 });
 const baseUrl = server.resolvedUrls?.local[0];
@@ -129,7 +142,7 @@ try {
     const quantised = join(scratch, `${name}-palette.png`);
     await picturesAndFontsReady(page);
     await page.screenshot({ path: taken, caret: 'hide' });
-    const output = join(root, 'public', screenshotPath(name));
+    const output = join(outRoot, 'public', screenshotPath(name));
     await mkdir(dirname(output), { recursive: true });
     toPalette(taken, quantised);
     recompress(quantised, output);
@@ -146,7 +159,8 @@ try {
   await enter.waitFor();
   await settle(page);
   const home = await shoot('home');
-  copyFileSync(home, join(root, 'docs', 'home.png'));
+  await mkdir(join(outRoot, 'docs'), { recursive: true });
+  copyFileSync(home, join(outRoot, 'docs', 'home.png'));
   console.log('docs/home.png  (the home shot, for the README)');
 
   await enter.tap();
