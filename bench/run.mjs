@@ -65,10 +65,11 @@ const soakSampleMs = 60_000;
 /** BENCH_COMPARE=<folder of another production build> measures that build's start-up in the same rounds. */
 const compareDir = process.env.BENCH_COMPARE;
 /**
- * Five ports in a row from BENCH_PORT, else from 4232: apart from those of `npm start` and the
- * tests, so that a run takes none that they use. A taken port stops the run before it builds.
+ * Five ports in a row from BENCH_PORT, else from 4280: apart from `npm start`'s 4173 and the 100
+ * the tests keep from 4174 (e2e/ports.ts), so that a run takes none that they use. A taken port
+ * stops the run before it builds.
  */
-const benchPort = Number(process.env.BENCH_PORT || 4232);
+const benchPort = Number(process.env.BENCH_PORT || 4280);
 const ports = {
   production: benchPort,
   profiling: benchPort + 1,

@@ -1,11 +1,12 @@
 // Makes sure the browsers that the tests drive are installed: Chromium, Firefox ESR, WebKitGTK's
 // MiniBrowser with its WebDriver, and the virtual X server WebKit runs under with xdotool to focus
-// its window. Run as root on Debian, it installs whatever is missing from Debian's own packages,
+// its window; and, for single tests, French hyphenation rules and pngquant. Run as root on Debian, it installs whatever is missing from Debian's own packages,
 // waiting a few minutes for a package installer that is busy; anywhere else it gives the one
 // command that does. `npm test` calls it before anything starts and leaves out the lanes whose
 // browser is still missing; so does CI (`node scripts/test-browsers.mjs`, which exits non-zero
 // when something is still missing).
 import { spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 import { findChrome, findExecutable } from './chrome.mjs';
 import { findFirefox, findMiniBrowser, findWebKitDriver, findXvfb } from './engines.mjs';
@@ -39,12 +40,36 @@ const needs = [
 /** Fonts for the pages' text; a bare Debian has none that the browsers would pick. */
 const fontPackage = 'fonts-dejavu-core';
 
+/**
+ * What single tests need besides the browsers, installed with them where this can install: without
+ * one, no lane is left out, and the test that needs it skips, saying what it lacks.
+ */
+const extras = [
+  // WebKitGTK hyphenates with libhyphen's dictionaries: the French one for the app's French texts.
+  {
+    what: 'French hyphenation rules',
+    find: () => {
+      try {
+        return readdirSync('/usr/share/hyphen').find((name) => name.startsWith('hyph_fr'));
+      } catch {
+        return undefined;
+      }
+    },
+    debian: 'hyphen-fr',
+  },
+  // The committed screenshots are made with its palette, and taken again by a test to compare.
+  { what: 'pngquant', find: () => findExecutable('PNGQUANT_PATH', ['pngquant']), debian: 'pngquant' },
+];
+
 /** How long an install waits for a package installer that is busy, and how often it looks again. */
 export const aptLockWaitMs = 3 * 60_000;
 const aptLockRetryMs = 5_000;
 
-/** The one command that installs everything the tests need, as the README gives it too. */
-export const installCommand = `sudo apt-get install ${[...new Set(needs.map((need) => need.debian)), fontPackage].join(' ')}`;
+/**
+ * The one command that installs everything the tests need, as the README gives it too: to run as
+ * root, or with sudo.
+ */
+export const installCommand = `apt-get install ${[...new Set(needs.map((need) => need.debian)), fontPackage, ...extras.map((extra) => extra.debian)].join(' ')}`;
 
 function missing() {
   return needs.filter((need) => need.find() === undefined);
@@ -134,7 +159,7 @@ export function lanesWithout(absent) {
 export function howToInstall(absent) {
   const variables = needs.filter((need) => absent.includes(need.what)).map((need) => need.variable);
   return (
-    `Install what they need with:\n\n  ${installCommand}\n\n` +
+    `Install what they need, as root or with sudo, with:\n\n  ${installCommand}\n\n` +
     `then run the tests again (elsewhere than Debian, set ${variables.join(', ')}).`
   );
 }
@@ -146,6 +171,14 @@ export function howToInstall(absent) {
  */
 export function ensureTestBrowsers() {
   let absent = missing();
+  const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+  const extrasAbsent = extras.filter((extra) => extra.find() === undefined);
+  if (extrasAbsent.length > 0 && isRoot && hasAptGet()) {
+    console.log(
+      `Installing ${extrasAbsent.map((extra) => extra.debian).join(' ')}, for ${names(extrasAbsent)}, which tests need.`,
+    );
+    aptInstall(extrasAbsent.map((extra) => extra.debian));
+  }
   if (absent.length === 0) return [];
 
   // A variable that names no program is a mistake to fix, not a package to install.
@@ -153,7 +186,6 @@ export function ensureTestBrowsers() {
   for (const need of misnamed) {
     console.error(`${need.variable} (${process.env[need.variable]}) is not an executable ${need.what}.`);
   }
-  const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
   if (misnamed.length === 0 && isRoot && hasAptGet()) {
     const packages = packagesFor(absent);
     console.log(

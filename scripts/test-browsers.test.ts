@@ -76,8 +76,17 @@ describe('apt-get under a busy lock', () => {
 
 describe('the install hint', () => {
   it('names every package the tests install, fonts included, as the README does', () => {
-    expect(installCommand).toMatch(/^sudo apt-get install (\S+ )+fonts-dejavu-core$/);
-    for (const name of ['chromium', 'firefox-esr', 'webkit2gtk-driver', 'xvfb'])
+    // Said to run as root, or with sudo: a root Debian has no sudo.
+    expect(installCommand).toMatch(/^apt-get install (\S+ )*\S+$/);
+    for (const name of [
+      'chromium',
+      'firefox-esr',
+      'webkit2gtk-driver',
+      'xvfb',
+      'fonts-dejavu-core',
+      'hyphen-fr',
+      'pngquant',
+    ])
       expect(installCommand.split(' ')).toContain(name);
     expect(readFileSync(new URL('../README.md', import.meta.url), 'utf8')).toContain(installCommand);
   });
