@@ -129,7 +129,11 @@ test('the server sends the policy and its safety headers with every answer, and 
 
   // The page's one inline script is allowed by its digest, in the page's own policy.
   const html = await (await request.get('/')).text();
-  const inline = [...html.matchAll(/<script>([^<]*)<\/script>/g)].map((match) => match[1] ?? '');
+  // Every script element without a source, whatever its text holds up to its end tag (which no
+  // script's text can hold).
+  const inline = [...html.matchAll(/<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map(
+    (match) => match[1] ?? '',
+  );
   expect(inline).toHaveLength(1);
   const digest = `'sha256-${createHash('sha256')
     .update(inline[0] ?? '')

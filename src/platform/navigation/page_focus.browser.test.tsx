@@ -10,12 +10,23 @@ afterEach(async () => {
   await rewindToBaseEntry();
 });
 
-function backArrived(): Promise<void> {
-  const arrived = new Promise<void>((resolve) =>
-    window.addEventListener('popstate', () => resolve(), { once: true }),
+/**
+ * Goes back, and waits for its popstate as long as a poll waits: one that never comes fails,
+ * saying so. The wait is given with the message, which would otherwise drop the project's own.
+ */
+async function backArrived(): Promise<void> {
+  let arrived = false;
+  window.addEventListener(
+    'popstate',
+    () => {
+      arrived = true;
+    },
+    { once: true },
   );
   history.back();
-  return arrived;
+  await expect
+    .poll(() => arrived, { message: 'history.back() brought no popstate', timeout: 10_000 })
+    .toBe(true);
 }
 
 function Opener({ route }: { route: string }) {

@@ -5,6 +5,19 @@ import { cleanup, render } from 'vitest-browser-react';
 import { rewindToBaseEntry } from './back_button';
 import { Navigator, type RouteTable, useNavigator } from './navigator';
 
+/**
+ * Clicks the button named, once it is there: one that never comes fails within a poll's wait,
+ * naming it, where a click would wait for it until the test's time-out. The wait is given with
+ * the message, which would otherwise drop the project's own.
+ */
+async function clickButton(name: string): Promise<void> {
+  const button = page.getByRole('button', { name });
+  await expect
+    .element(button, { message: `no button named "${name}" to click`, timeout: 10_000 })
+    .toBeVisible();
+  await button.click();
+}
+
 // A page drawn ahead must look, from the outside, like no page at all until it is pushed, and then
 // like a page built at that moment: none of its effects may run while it waits, since a real
 // screen's effects are its timers and listeners.
@@ -73,14 +86,14 @@ it('draws the next page ahead, hidden and idle, and shows that very page, starte
   ).toEqual(['Enter']);
   expect(document.querySelectorAll('[data-page="/session"]')).toHaveLength(0);
 
-  await page.getByRole('button', { name: 'Enter' }).click();
+  await clickButton('Enter');
   await expect.element(page.getByRole('main', { name: 'Session 0' })).toBeVisible();
   await expect.element(page.getByRole('main', { name: 'Session 0' })).toHaveFocus();
   expect(made).toHaveLength(1);
   expect(made[0]?.effectsRunning).toBe(1);
   expect(document.querySelectorAll('[data-page="/session"]')).toHaveLength(1);
 
-  await page.getByRole('button', { name: 'Breathe: 0' }).click();
+  await clickButton('Breathe: 0');
   await expect.element(page.getByRole('button', { name: 'Breathe: 1' })).toBeVisible();
 });
 
@@ -88,20 +101,29 @@ it('draws a fresh page ahead once the shown one has closed, and none while it is
   made = [];
   await renderApp();
   await expect.poll(() => made.length).toBe(1);
-  await page.getByRole('button', { name: 'Enter' }).click();
-  await page.getByRole('button', { name: 'Breathe: 0' }).click();
+  await clickButton('Enter');
+  await clickButton('Breathe: 0');
   await expect.element(page.getByRole('button', { name: 'Breathe: 1' })).toBeVisible();
   expect(made).toHaveLength(1);
 
-  const closed = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+  let closed = false;
+  window.addEventListener(
+    'popstate',
+    () => {
+      closed = true;
+    },
+    { once: true },
+  );
   history.back();
-  await closed;
+  await expect
+    .poll(() => closed, { message: 'history.back() brought no popstate', timeout: 10_000 })
+    .toBe(true);
   await expect.poll(() => made.length).toBe(2);
   await expect.poll(() => made[0]?.effectsRunning).toBe(0);
   expect(made[1]?.effectsRunning).toBe(0);
   expect(page.getByRole('main').elements()).toHaveLength(0);
 
-  await page.getByRole('button', { name: 'Enter' }).click();
+  await clickButton('Enter');
   await expect.element(page.getByRole('main', { name: 'Session 1' })).toBeVisible();
   await expect.element(page.getByRole('button', { name: 'Breathe: 0' })).toBeVisible();
   expect(made[1]?.effectsRunning).toBe(1);
