@@ -234,12 +234,26 @@ export function picturesLoaded(page: Page): Promise<Record<string, boolean>> {
  */
 export const test = base.extend<{ consoleErrors: string[] }>({
   consoleErrors: [
-    async ({ page }, use) => {
+    async ({ page }, use, testInfo) => {
       const errors = collectConsoleErrors(page);
       recordFailedRequests(page);
+      const startedAt = Date.now();
+      const documents: number[] = [];
+      page.on('request', (request) => {
+        if (request.isNavigationRequest() && request.frame() === page.mainFrame()) documents.push(Date.now());
+      });
       // From the first navigation on, so that a worker's failed install is heard with its error.
       await watchWorkers(page);
       await use(errors);
+      // A page that reloads itself fails a step under way with "Execution context was destroyed",
+      // which names no reload: such a failure says how often, and when, a new document was asked for.
+      const lostItsPage = testInfo.errors.some((error) =>
+        /Execution context was destroyed/.test(error.message ?? ''),
+      );
+      if (lostItsPage)
+        throw new Error(
+          `The page went away under a step: the page asked for a new document ${documents.length} times in this test, at ${documents.map((at) => `${((at - startedAt) / 1000).toFixed(1)} s`).join(', ')}. A page that reloads itself does this.`,
+        );
       expect(errors, 'errors reported by the page').toEqual([]);
     },
     { auto: true },
