@@ -13,11 +13,11 @@ it('passes the automated accessibility check, but for the highlight colour of th
     { include: [screen.container], exclude: ['[aria-pressed="true"]'] },
     { runOnly: { type: 'tag', values: wcagTags } },
   );
-  const violations = results.violations.map((violation) => ({
-    id: violation.id,
-    nodes: violation.nodes.map((node) => node.html),
-  }));
-  expect(violations).toEqual([]);
+  const summary = (found: axe.Result[]) =>
+    found.map((result) => ({ id: result.id, nodes: result.nodes.map((node) => node.html) }));
+  expect(summary(results.violations)).toEqual([]);
+  // What axe could not decide is no pass either: there must be none.
+  expect(summary(results.incomplete), 'undecided').toEqual([]);
 });
 
 /** The WCAG contrast ratio of two CSS colours as the browser computes them ("rgb(r, g, b)"). */
