@@ -1,10 +1,10 @@
 // Forced colours (a high-contrast theme) take every background and shadow away and paint with a few
 // system colours. Measured in the pixels the user sees, in the theme's light and dark palettes: the
 // breathing circle keeps an edge against its panel, even around its number, and the buttons keep a
-// boundary. Asked for more contrast, the circle takes an edge of 3:1 against both its panel and its
-// disc, wide enough to see on the smallest circle, and the play button two bands, dark against its
-// fill and light around that against the landscape; and in every setting the play and stop icons
-// stand out from their button.
+// boundary. Asked for more contrast, Enter and the circle take an edge of 3:1 against both what lies
+// around them and their own fill, wide enough to see on the smallest circle, and the play button
+// two bands, dark against its fill and light around that against the landscape; and in every
+// setting the play and stop icons stand out from their button.
 import type { Locator, Page } from '@playwright/test';
 import { type Colour, contrastRatio, decodePng, type Pixels } from './png';
 import { sessionParts } from './session_support';
@@ -118,11 +118,18 @@ for (const colorScheme of ['light', 'dark'] as const) {
   });
 }
 
-test('asked for more contrast, the circle takes an edge of 3:1 wide enough to see, and Play a dark band inside a light one', async ({
+test('asked for more contrast, Enter and the circle take an edge of 3:1 wide enough to see, and Play a dark band inside a light one', async ({
   page,
 }) => {
   await page.emulateMedia({ contrast: 'more' });
   await openToHome(page);
+  await waitForAnimationsToSettle(page);
+  // Enter's pale amber on the white page takes a dark edge inside its own.
+  const enterLine = await acrossEdge(page, enterButton(page), 'left', 4, 6);
+  expect(
+    widthApartFrom(enterLine, enterLine[0] as Colour, enterLine.at(-1) as Colour),
+    'Enter’s edge, in px of 3:1 against the page and its fill',
+  ).toBeGreaterThanOrEqual(1.5);
   await enterButton(page).click();
   const parts = sessionParts(page);
   await expect(parts.play).toBeVisible();

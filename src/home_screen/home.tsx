@@ -3,7 +3,7 @@ import visuallyHidden from '@mui/utils/visuallyHidden';
 import { useCallback, useId, useRef } from 'react';
 import { useNavigator } from '../platform/navigation/navigator';
 import { pageFocusTarget } from '../platform/navigation/page_focus';
-import { focusRingRoom, focusRingStyle } from '../platform/view/focus_ring';
+import { focusRingColour, focusRingRoom, focusRingStyle } from '../platform/view/focus_ring';
 import { guardLongPress } from '../platform/view/long_press';
 import { useReadyRipple } from '../platform/view/ready_ripple';
 import { useScrollWhenTaller } from '../platform/view/scroll_when_taller';
@@ -76,6 +76,9 @@ export function HomeScreen() {
           color: darkTextColour,
           // A tap leaves the button hovered on a touch screen: only a pointer that hovers darkens it.
           '@media (hover: hover)': { '&:hover': { backgroundColor: enterHoverColour } },
+          // Its pale amber is faint on the white page (1.3:1): asked for more contrast, it takes a
+          // dark edge inside its own, which the focus ring covers while it is drawn.
+          '@media (prefers-contrast: more)': { boxShadow: `inset 0 0 0 2px ${focusRingColour}` },
           ...focusRing,
           ...focusRingRoom,
         }}
