@@ -140,6 +140,9 @@ for (const setting of drawingSettings) {
   }) => {
     await page.emulateMedia(setting.media);
     // Measured where it stands, as the user sees it: 4.5:1 for text, 3:1 for large text and icons.
+    // The figure's choosers and the floating figure are pictures with a name for screen readers:
+    // no text or icon of theirs to measure; their rings are the focus-ring tests'.
+    // What is measured is listed, so that a text or icon the sweep stopped finding fails it.
     const expectClear = async (screen: string, names: string[], { played = false } = {}) => {
       // Once played, the session keeps its circle and figure moving: each shot finishes the
       // circle's change and draws the figure where its drift begins, so both shots of a label agree.
