@@ -10,6 +10,7 @@ import {
   servedHeadersOnEveryAnswer,
 } from './build/content_policy.ts';
 import { earlyScriptInline, entryAtLowPriority, shellFetchedAtOnce } from './build/early_script.ts';
+import { frenchSyllables } from './build/french_syllables.ts';
 import { pageConstantsInline } from './build/page_constants.ts';
 import { precacheIntegrity } from './build/precache_integrity.ts';
 import { retiringWorkerFile } from './build/retiring_worker.ts';
@@ -112,6 +113,8 @@ export default defineConfig(({ mode }) => ({
       },
     }),
   ],
+  // Where the catalogue's French words break, for lines too narrow for a word (src/pelmora_screen/word_breaks.ts).
+  define: { __FRENCH_SYLLABLES__: JSON.stringify(frenchSyllables()) },
   // Pre-bundled up front, so a first test run on a fresh machine doesn't stop to reload the page.
   optimizeDeps: {
     include: [

@@ -1,11 +1,11 @@
 import visuallyHidden from '@mui/utils/visuallyHidden';
-import { type Dispatch, useCallback, useId, useMemo, useReducer, useRef, useState } from 'react';
+import { type Dispatch, memo, useCallback, useId, useMemo, useReducer, useRef, useState } from 'react';
 import { useReducedMotion } from '../platform/device/reduced_motion';
 import { safeAreaInset } from '../platform/device/safe_area';
 import { pageFocusTarget, useFocusBackWhenGone } from '../platform/navigation/page_focus';
 import { useClock } from '../platform/time/clock_context';
 import { guardLongPress } from '../platform/view/long_press';
-import { useRenderCount } from '../platform/view/render_probe';
+import { countedRenders, useRenderCount } from '../platform/view/render_probe';
 import { useScrollWhenTaller } from '../platform/view/scroll_when_taller';
 import { translate } from '../shared/app_translation';
 import { assetUrl, pictures } from '../shared/assets';
@@ -13,6 +13,7 @@ import { sceneColour } from '../shared/colours';
 import { sessionLanguage, sessionScreenName } from './session_names';
 import {
   ActionButton,
+  actionButtonReachPx,
   ChooserGap,
   FigureChooser,
   FigureRoom,
@@ -108,7 +109,7 @@ function _background() {
  * and reached where it is seen, and is drawn beneath them all the same. With reduced motion it
  * rests, a plain picture.
  */
-function SessionFigure({
+const SessionFigure = memo(function SessionFigure({
   image,
   raised,
   onToggle,
@@ -118,16 +119,19 @@ function SessionFigure({
   onToggle: () => void;
 }) {
   const reducedMotion = useReducedMotion();
-  return (
-    <div style={figureHolderStyle}>
-      {reducedMotion ? (
-        <RestingFigure image={image} />
-      ) : (
-        <FloatingFigure image={image} raised={raised} onTap={onToggle} onMoved={onToggle} />
-      )}
-    </div>
+  return countedRenders(
+    'SessionFigure',
+    <FigureRoom>
+      <div style={figureHolderStyle}>
+        {reducedMotion ? (
+          <RestingFigure image={image} />
+        ) : (
+          <FloatingFigure image={image} raised={raised} onTap={onToggle} onMoved={onToggle} />
+        )}
+      </div>
+    </FigureRoom>,
   );
-}
+});
 
 /**
  * The foreground layer, centred in the area: the two choosers, the figure's room and the
@@ -151,9 +155,7 @@ function foreground(session: SessionFields, actions: SessionActions) {
       <FigureChooser image={girlFigure} chosen={figureImage === girlFigure} onChoose={actions.chooseFigure} />
       <ChooserGap />
       <FigureChooser image={guyFigure} chosen={figureImage === guyFigure} onChoose={actions.chooseFigure} />
-      <FigureRoom>
-        <SessionFigure image={figureImage} raised={figureRaised} onToggle={actions.toggleFigure} />
-      </FigureRoom>
+      <SessionFigure image={figureImage} raised={figureRaised} onToggle={actions.toggleFigure} />
       <InstructionPanel
         instruction={instructionText(sessionState)}
         diameter={getDiameter(sessionState)}
@@ -182,7 +184,7 @@ export function PelmoraScreen() {
 
   useBreathingSession(session.sessionState, timerModel, dispatch);
   useRenderCount('PelmoraScreen');
-  useScrollWhenTaller(areaRef);
+  useScrollWhenTaller(areaRef, actionButtonReachPx);
   // Stop takes its own button away: focus stays in the screen.
   useFocusBackWhenGone(screenRef, actionFor(session.sessionState) === 'none');
   const actions = useSessionActions(dispatch, timerModel);
@@ -213,11 +215,14 @@ export function PelmoraScreen() {
       {_background()}
       {/*
         The area within the safe insets. Where it is shorter than the layout, its content keeps
-        the layout's least height and scrolls over the still landscape; the play button stays in
-        its corner.
+        the layout's least height and scrolls over the still landscape, in a view that ends above
+        the play button: the button stays in its corner and nothing that scrolls passes under it.
+        That view is no Tab stop of its own (Firefox makes one of any scroller): Tab reaches each
+        control in it, and the browser scrolls it to each.
       */}
       <div
         ref={areaRef}
+        tabIndex={-1}
         style={{
           position: 'absolute',
           top: safeAreaInset('top'),

@@ -1,9 +1,9 @@
-// The pieces of the session screen. Each is drawn from plain values the screen hands it, and the
-// ones that change rarely are memoised, so a phase tick redraws the instruction panel and nothing
-// else of the screen's content.
+// The pieces of the session screen. Each is drawn from plain values the screen hands it and is
+// memoised, so a phase tick redraws the instruction panel and nothing else of the screen's content
+// (the play button too, when the tick turns it into stop).
 import { Box, Button, Fab } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { memo, type ReactNode } from 'react';
+import { memo, type ReactNode, useRef } from 'react';
 import { safeAreaInset } from '../platform/device/safe_area';
 import {
   focusRingColour,
@@ -14,7 +14,7 @@ import {
 } from '../platform/view/focus_ring';
 import { useLinearMotion } from '../platform/view/linear_motion';
 import { useReadyRipple } from '../platform/view/ready_ripple';
-import { useRenderCount } from '../platform/view/render_probe';
+import { countedRenders, useRenderCount } from '../platform/view/render_probe';
 import { catalogueLanguage } from '../shared/app_translation';
 import { assetUrl } from '../shared/assets';
 import {
@@ -30,6 +30,7 @@ import {
 import { actionNames, chooserNames, countdownName, floatNames } from './session_names';
 import type { FigureImage } from './session_rules';
 import { stopwatchFontSize } from './timer';
+import { useWordsBrokenToFit } from './use_words_broken_to_fit';
 
 /**
  * The keyboard's focus ring, with a band of the scene's pale amber inside it, so that it shows on
@@ -77,6 +78,8 @@ const playRaisePx = 8;
 const playRoomPx = 40;
 /** Below this width (in a media query, where em is the user's text size) the circle at its largest reaches the play button's column. */
 const narrowestBesideCircle = `calc(${2 * (actionMarginPx + actionSizePx)}px + ${circleDrawnRem}em - 0.02px)`;
+/** How far the play button reaches up from the area's bottom edge. */
+export const actionButtonReachPx = actionMarginPx + playRaisePx + actionSizePx;
 /** Room that puts the play button wholly below the panel. */
 const playBelowPanelPx = actionMarginPx + playRaisePx + actionSizePx + playRaisePx;
 const figureMotionMs = 2000;
@@ -120,22 +123,38 @@ export const figureHolderStyle = {
   containerType: 'size',
 } as const;
 
+/**
+ * The figure's button and the choosers' column: on a screen too narrow for the two side by side
+ * (below 360 px), the figure moves left of the choosers, keeping the 6 px that a 360 px phone
+ * leaves between them, which also keeps it out of the play button's column below them.
+ */
+const figureShownWidth = (height: string) => `(${height} + ${2 * 8}px)`;
+const chooserColumnPx = 50 + 2 * 8;
+const figureChooserGapPx = 6;
+
+/**
+ * The figure's height: 200 px, less in a short room, and less on a screen too narrow for the
+ * figure and its button beside the choosers, with room for the focus ring at the screen's left edge.
+ */
+const figureShownHeight = `min(${withRoom(figureHeight)}, calc(100cqw - ${
+  2 * 8 + chooserColumnPx + figureChooserGapPx + focusRingReachPx
+}px))`;
+
 const figurePlace = {
   position: 'absolute',
   left: 0,
   right: 0,
+  // Centred in the room, or, where that would bring it within the gap of the choosers, in a room
+  // narrowed by twice the overlap: moved left just enough.
+  paddingRight: `max(0px, calc(${figureShownWidth(figureShownHeight)} + ${
+    2 * (chooserColumnPx + figureChooserGapPx)
+  }px - 100cqw))`,
   top: withRoom(screenCentreInRoomPx),
   height: 0,
   display: 'flex',
   justifyContent: 'center',
   alignItems: 'center',
 } as const;
-
-/**
- * The figure's height: 200 px, less in a short room, and less on a screen narrower than the
- * figure and its button (a phone at 200 % zoom), with room for the focus ring on either side.
- */
-const figureShownHeight = `min(${withRoom(figureHeight)}, calc(100cqw - ${2 * (8 + focusRingReachPx)}px))`;
 
 function FigurePicture({ image }: { image: FigureImage }) {
   return (
@@ -309,6 +328,8 @@ export const InstructionPanel = memo(function InstructionPanel({
   countdown: number | undefined;
 }) {
   const circle = useLinearMotion<HTMLDivElement>(diameter, circleMotionMs, circleTransform);
+  const line = useRef<HTMLParagraphElement>(null);
+  const shown = useWordsBrokenToFit(line, instruction);
   return (
     <div
       style={{
@@ -325,6 +346,7 @@ export const InstructionPanel = memo(function InstructionPanel({
     >
       {/* As wide as the panel, so that its box keeps its place whatever the text's length. */}
       <p
+        ref={line}
         lang={catalogueLanguage()}
         aria-live="polite"
         style={{
@@ -333,9 +355,9 @@ export const InstructionPanel = memo(function InstructionPanel({
           fontSize: '1.75rem',
           lineHeight: 1.2,
           textAlign: 'center',
-          // A word wider than a narrow screen at a large text size breaks where its language breaks
-          // it, with a hyphen; only where the browser has no such rules does it break anywhere
-          // rather than stick out.
+          // A word wider than a narrow screen at a large text size breaks between its syllables,
+          // with a hyphen (see useWordsBrokenToFit). Only a syllable wider than the whole line, which
+          // no screen the app is made for gives, would break anywhere rather than stick out.
           hyphens: 'auto',
           overflowWrap: 'anywhere',
         }}
@@ -344,7 +366,7 @@ export const InstructionPanel = memo(function InstructionPanel({
           A new text is a new node, not the old one moved: centred, a text of another length starts
           elsewhere, and the browser would count each phase change as a layout shift.
         */}
-        <span key={instruction}>{instruction}</span>
+        <span key={instruction}>{shown}</span>
       </p>
       {/*
         The circle and its countdown are pinned to the middle of the space left under the
@@ -422,18 +444,34 @@ const growthWeight = { rooms: 1, figureRoom: 100, gap: 10_000 } as const;
 const chooserGapPx = 10;
 
 /** Empty space of the layout: fixed, or, given a weight, giving way down to leastPx as described above. */
-export function Space({ px, leastPx = px, weight = 0 }: { px: number; leastPx?: number; weight?: number }) {
-  return <div aria-hidden style={{ flex: `${weight} 0 ${leastPx}px`, maxHeight: px }} />;
-}
+export const Space = memo(function Space({
+  px,
+  leastPx = px,
+  weight = 0,
+}: {
+  px: number;
+  leastPx?: number;
+  weight?: number;
+}) {
+  return countedRenders(
+    'Space',
+    <div aria-hidden style={{ flex: `${weight} 0 ${leastPx}px`, maxHeight: px }} />,
+  );
+});
 
 /** The space between the choosers, which gives way last. */
-export function ChooserGap() {
-  return <Space px={chooserGapPx} leastPx={0} weight={growthWeight.gap} />;
-}
+export const ChooserGap = memo(function ChooserGap() {
+  return countedRenders('ChooserGap', <Space px={chooserGapPx} leastPx={0} weight={growthWeight.gap} />);
+});
 
-/** The room the floating figure has between the choosers and the panel, which gives way first; the figure is drawn in it. */
+/**
+ * The room the floating figure has between the choosers and the panel, which gives way first; the
+ * figure is drawn in it. It is redrawn with the figure, which holds it (see the screen's
+ * SessionFigure), never with the phases.
+ */
 export function FigureRoom({ children }: { children: ReactNode }) {
-  return (
+  return countedRenders(
+    'FigureRoom',
     <div
       style={{
         position: 'relative',
@@ -443,7 +481,7 @@ export function FigureRoom({ children }: { children: ReactNode }) {
       }}
     >
       {children}
-    </div>
+    </div>,
   );
 }
 
