@@ -3,7 +3,13 @@ import visuallyHidden from '@mui/utils/visuallyHidden';
 import { useCallback, useId, useRef } from 'react';
 import { useNavigator } from '../platform/navigation/navigator';
 import { pageFocusTarget } from '../platform/navigation/page_focus';
-import { focusRingColour, focusRingRoom, focusRingStyle } from '../platform/view/focus_ring';
+import {
+  focusRingColour,
+  focusRingReachPx,
+  focusRingRoom,
+  focusRingStyle,
+  insetFocusRingStyle,
+} from '../platform/view/focus_ring';
 import { guardLongPress } from '../platform/view/long_press';
 import { useReadyRipple } from '../platform/view/ready_ripple';
 import { useScrollWhenTaller } from '../platform/view/scroll_when_taller';
@@ -14,6 +20,15 @@ import type { RouteName } from '../shared/routes';
 
 /** The keyboard's focus ring: a dark amber-brown on the white page. */
 const focusRing = focusRingStyle(homeColour);
+
+/** Enter's padding either side of its label, and the label's width in em of the text size ("Enter" at 1.25rem). */
+const enterPaddingPx = 40;
+const enterLabelEm = 3.3;
+/**
+ * Where Enter and its ring would not fit side by side in the screen's width (a large text size on
+ * a narrow screen), the ring is drawn inside the button, so that none of it is cut off.
+ */
+const enterFillsWidth = `@media (max-width: calc(${2 * (enterPaddingPx + focusRingReachPx)}px + ${enterLabelEm}em))`;
 
 /** The first screen of the app: the header, the icon and the one way in, "Enter". */
 export function HomeScreen() {
@@ -69,7 +84,7 @@ export function HomeScreen() {
         onClick={() => stack.pushNamed('/pelmora')}
         sx={{
           flex: 'none',
-          padding: '20px 40px',
+          padding: `20px ${enterPaddingPx}px`,
           fontSize: '1.25rem',
           textTransform: 'none',
           backgroundColor: enterColour,
@@ -81,12 +96,17 @@ export function HomeScreen() {
           '@media (prefers-contrast: more)': { boxShadow: `inset 0 0 0 2px ${focusRingColour}` },
           ...focusRing,
           ...focusRingRoom,
+          [enterFillsWidth]: insetFocusRingStyle(homeColour),
         }}
       >
         <span lang={catalogueLanguage()}>{translate('enter')}</span>
         {enterRipple.ripple}
       </Button>
-      <div style={{ flex: 1 }} />
+      {/*
+        Never less than the ring's reach: at the end of a short screen's scroll, Enter's ring still
+        has room below it.
+      */}
+      <div style={{ flex: 1, minHeight: focusRingReachPx }} />
     </div>
   );
 
