@@ -6,6 +6,7 @@
 // at the position where a part is seen; the session's small phones see it whole without scrolling.
 import type { Page } from '@playwright/test';
 import { frenchNames } from '../src/test/french_texts';
+import { setDefaultTextSize } from './screen_settings';
 import { sessionParts, sessionTexts } from './session_support';
 import {
   enterButton,
@@ -38,11 +39,6 @@ const screens = [
 
 /** The browser's default text size, as a user sets it: Chromium's own default, and twice that. */
 const textSizes = [16, 32] as const;
-
-async function setDefaultTextSize(page: Page, px: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Page.setFontSizes', { fontSizes: { standard: px, fixed: Math.round((px * 13) / 16) } });
-}
 
 interface Part {
   readonly name: string;
