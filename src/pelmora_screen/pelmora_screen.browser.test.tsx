@@ -168,6 +168,21 @@ describe('a breathing session', () => {
     });
   }, 60_000);
 
+  it('redraws only the instruction panel of the screen on a phase tick: the figure, its room and the spaces stay', async () => {
+    await renderScreen();
+    await userEvent.click(playButton());
+    holdFigureStill();
+    await advanceMs(1500);
+    const parts = ['SessionFigure', 'FigureRoom', 'Space', 'ChooserGap'] as const;
+    const counted = () => Object.fromEntries(parts.map((part) => [part, window.__renderCounts?.[part] ?? 0]));
+    const before = counted();
+    expect(Object.values(before).every((count) => count > 0), 'each part counted as it was first drawn').toBe(true);
+
+    await advanceMs(12_000, 1000);
+    expect(shown()).toEqual(shownAt(13));
+    expect(counted()).toEqual(before);
+  }, 60_000);
+
   it('keeps one phase ticker and one stopwatch poll while running, however often it redraws', async () => {
     await renderScreen();
     await advanceMs(1000);
