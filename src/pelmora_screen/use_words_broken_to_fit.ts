@@ -1,6 +1,20 @@
 import { type RefObject, useLayoutEffect, useState } from 'react';
 import { breakWordsWiderThan } from './word_breaks';
 
+/** What a word's width depends on, copied from the line onto the element that measures it. */
+const measuredFont = [
+  'font-family',
+  'font-size',
+  'font-weight',
+  'font-style',
+  'font-stretch',
+  'font-variant',
+  'font-feature-settings',
+  'letter-spacing',
+  'word-spacing',
+  'text-transform',
+];
+
 /**
  * The text to show in the line in ref: a word that must break, being wider than the line, breaks
  * between its syllables with a hyphen in every browser, whether or not the browser has French rules
@@ -14,12 +28,14 @@ export function useWordsBrokenToFit(ref: RefObject<HTMLElement | null>, text: st
     const line = ref.current;
     if (line === null) return;
     const update = () => {
-      // Measured in the line itself, so in its very font, on a line of its own; gone again before
-      // anything is drawn or announced.
+      // Measured beside the line, in its font, on a line of its own, and gone again before anything
+      // is drawn: not inside the line, which is a live region, where it would count as a change.
       const probe = document.createElement('span');
+      const font = getComputedStyle(line);
       probe.setAttribute('aria-hidden', 'true');
       probe.style.cssText = 'position: absolute; visibility: hidden; white-space: nowrap';
-      line.append(probe);
+      for (const property of measuredFont) probe.style.setProperty(property, font.getPropertyValue(property));
+      (line.parentElement ?? line).append(probe);
       const broken = breakWordsWiderThan(text, line.clientWidth, (word) => {
         probe.textContent = word;
         return probe.getBoundingClientRect().width;
