@@ -5,6 +5,7 @@
 // must break breaks between its syllables, with a hyphen.
 import type { Page } from '@playwright/test';
 import { frenchNames, frenchTexts } from '../src/test/french_texts';
+import { instructionBreaks, wordBreaks } from './line_breaks';
 import { decodePng } from './png';
 import { setDefaultTextSize, wheelAt } from './screen_settings';
 import { sessionParts } from './session_support';
@@ -196,39 +197,6 @@ for (const { width, height, textPx } of sessionScreens) {
 }
 
 test.describe('a word too wide for its line', () => {
-  /** The character of text before each line break, and the text around it. */
-  function breaks(): { text: string; before: string; around: string }[] {
-    const line = document.querySelector('p[aria-live]');
-    const node = line?.querySelector('span')?.firstChild;
-    if (!(node instanceof Text)) return [{ text: '', before: 'no instruction', around: '' }];
-    // The line a character is drawn on: a range over the first character of a line also has an
-    // empty box at the end of the line before, and a soft hyphen that breaks nothing has no width.
-    const topOf = (index: number) => {
-      const range = document.createRange();
-      range.setStart(node, index);
-      range.setEnd(node, index + 1);
-      const drawn = [...range.getClientRects()].filter((rect) => rect.width > 0);
-      return drawn.length === 0 ? undefined : Math.max(...drawn.map((rect) => rect.top));
-    };
-    const found: { text: string; before: string; around: string }[] = [];
-    let lastTop = Number.NEGATIVE_INFINITY;
-    for (let index = 0; index < node.data.length; index += 1) {
-      const top = topOf(index);
-      if (top === undefined) continue;
-      const broken = index > 0 && top > lastTop + 1;
-      lastTop = top;
-      if (broken)
-        found.push({
-          text: node.data.replaceAll('\u00AD', ''),
-          before: node.data[index - 1] ?? '',
-          around: `${node.data.slice(0, index)} / ${node.data.slice(index)}`.replaceAll('\u00AD', '·'),
-        });
-    }
-    return found;
-  }
-
-  const wordBreaks = new Set([' ', '-', '\u00AD']);
-
   for (const { width, height, textPx } of [
     { width: 206, height: 457, textPx: 32 },
     { width: 180, height: 320, textPx: 32 },
@@ -243,7 +211,7 @@ test.describe('a word too wide for its line', () => {
         const parts = sessionParts(page);
         const expectBrokenWell = async (text: string) => {
           await expect(parts.instruction).toHaveText(text);
-          const found = await page.evaluate(breaks);
+          const found = await page.evaluate(instructionBreaks);
           expect(
             found.filter(({ before }) => !wordBreaks.has(before)).map(({ around }) => around),
             text,

@@ -1,12 +1,14 @@
 import type { Browser } from 'puppeteer-core';
 import { e2ePort } from '../ports';
 import { firefoxPage, launchFirefox } from './firefox_driver';
-import { defineJourneys } from './journeys';
+import { firefoxTabStops } from './firefox_tab_stops';
+import { defineJourneys, type EngineLane } from './journeys';
 import { lanePort } from './preview';
+import { defineSmallScreenChecks } from './small_screens';
 
 let browser: Browser | undefined;
 
-defineJourneys({
+const lane: EngineLane = {
   engine: 'Firefox',
   appPort: lanePort(1),
   offlinePort: lanePort(2),
@@ -20,5 +22,14 @@ defineJourneys({
   page(beforeLoad = []) {
     if (browser === undefined) throw new Error('Firefox is not running');
     return firefoxPage(browser, beforeLoad);
+  },
+};
+
+defineJourneys(lane);
+defineSmallScreenChecks(lane, {
+  appPort: e2ePort(90),
+  tabStops(url, width, height) {
+    if (browser === undefined) throw new Error('Firefox is not running');
+    return firefoxTabStops(browser, url, width, height);
   },
 });

@@ -1,11 +1,12 @@
 import { e2ePort } from '../ports';
-import { defineJourneys } from './journeys';
+import { defineJourneys, type EngineLane } from './journeys';
 import { lanePort } from './preview';
+import { defineSmallScreenChecks } from './small_screens';
 import { startWebKit, type WebKitSession } from './webkit_driver';
 
 let session: WebKitSession | undefined;
 
-defineJourneys({
+const lane: EngineLane = {
   engine: 'WebKit',
   appPort: lanePort(3),
   offlinePort: lanePort(4),
@@ -20,4 +21,7 @@ defineJourneys({
     if (session === undefined) throw new Error('WebKit is not running');
     return session.page(beforeLoad);
   },
-});
+};
+
+defineJourneys(lane);
+defineSmallScreenChecks(lane, { appPort: e2ePort(91) });
