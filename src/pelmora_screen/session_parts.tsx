@@ -1,6 +1,5 @@
 // The pieces of the session screen. Each is drawn from plain values the screen hands it and is
-// memoised, so a phase tick redraws the instruction panel and nothing else of the screen's content
-// (the play button too, when the tick turns it into stop).
+// memoised, so a phase tick redraws the instruction panel and nothing else of the screen's content.
 import { Box, Button, Fab } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { memo, type ReactNode, useRef } from 'react';
@@ -124,9 +123,9 @@ export const figureHolderStyle = {
 } as const;
 
 /**
- * The figure's button and the choosers' column: on a screen too narrow for the two side by side
- * (below 360 px), the figure moves left of the choosers, keeping the 6 px that a 360 px phone
- * leaves between them, which also keeps it out of the play button's column below them.
+ * The figure's button, the choosers' column at the screen's right edge, and the least gap between
+ * them: the 6 px that a 360 px phone leaves. Narrower than that, the figure moves left to keep the
+ * gap, which also keeps it out of the play button's column, right of the gap's left edge.
  */
 const figureShownWidth = (height: string) => `(${height} + ${2 * 8}px)`;
 const chooserColumnPx = 50 + 2 * 8;
