@@ -176,7 +176,10 @@ describe('a breathing session', () => {
     const parts = ['SessionFigure', 'FigureRoom', 'Space', 'ChooserGap'] as const;
     const counted = () => Object.fromEntries(parts.map((part) => [part, window.__renderCounts?.[part] ?? 0]));
     const before = counted();
-    expect(Object.values(before).every((count) => count > 0), 'each part counted as it was first drawn').toBe(true);
+    expect(
+      Object.values(before).every((count) => count > 0),
+      'each part counted as it was first drawn',
+    ).toBe(true);
 
     await advanceMs(12_000, 1000);
     expect(shown()).toEqual(shownAt(13));
