@@ -5,7 +5,7 @@
 // must break breaks between its syllables, with a hyphen.
 import type { Page } from '@playwright/test';
 import { frenchNames, frenchTexts } from '../src/test/french_texts';
-import { instructionBreaks, wordBreaks } from './line_breaks';
+import { brokenWithoutHyphen, instructionBreaks } from './line_breaks';
 import { decodePng } from './png';
 import { setDefaultTextSize, wheelAt } from './screen_settings';
 import { sessionParts } from './session_support';
@@ -213,7 +213,7 @@ test.describe('a word too wide for its line', () => {
           await expect(parts.instruction).toHaveText(text);
           const found = await page.evaluate(instructionBreaks);
           expect(
-            found.filter(({ before }) => !wordBreaks.has(before)).map(({ around }) => around),
+            found.filter(brokenWithoutHyphen).map(({ around }) => around),
             text,
           ).toEqual([]);
           for (const shown of found) expect(shown.text).toBe(text);

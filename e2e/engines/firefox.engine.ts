@@ -27,7 +27,6 @@ const lane: EngineLane = {
 
 defineJourneys(lane);
 defineSmallScreenChecks(lane, {
-  appPort: e2ePort(90),
   tabStops(url, width, height) {
     if (browser === undefined) throw new Error('Firefox is not running');
     return firefoxTabStops(browser, url, width, height);

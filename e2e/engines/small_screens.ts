@@ -4,14 +4,13 @@
 // session's named controls.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { frenchNames, frenchTexts } from '../../src/test/french_texts';
-import { instructionBreaks, type LineBreak, wordBreaks } from '../line_breaks';
+import { brokenWithoutHyphen, instructionBreaks, type LineBreak } from '../line_breaks';
 import type { EngineDriver } from './driver';
 import type { EngineLane } from './journeys';
 import { type ServedApp, serveBuild } from './preview';
 
-/** What an engine's file adds for these checks: a port of their own, and a walk with Tab where it has one. */
+/** What an engine's file adds for these checks: a walk with Tab, where the engine has one. */
 export interface SmallScreenLane {
-  readonly appPort: number;
   /**
    * Opens url's session screen on a screen width x height CSS px, presses Tab until it comes back
    * round, and tells each focused element: its tag and its name.
@@ -51,11 +50,15 @@ async function openSession(driver: EngineDriver, url: string): Promise<void> {
   expect(play, 'play on the session screen').toBe(true);
 }
 
-export function defineSmallScreenChecks(lane: EngineLane, smallScreens: SmallScreenLane): void {
+/**
+ * The checks, after the engine's journeys in the same file: they run one after the other, so these
+ * take the journeys' browser and port in turn.
+ */
+export function defineSmallScreenChecks(lane: EngineLane, smallScreens: SmallScreenLane = {}): void {
   describe(`in ${lane.engine}, on small screens`, () => {
     let app: ServedApp;
     beforeAll(async () => {
-      app = await serveBuild(smallScreens.appPort);
+      app = await serveBuild(lane.appPort);
       await lane.start();
     });
     afterAll(async () => {
@@ -63,7 +66,7 @@ export function defineSmallScreenChecks(lane: EngineLane, smallScreens: SmallScr
       await app?.close();
     });
 
-    test('breaks a French word too wide for its line only between syllables, with a hyphen', async () => {
+    test("breaks the instruction's words only with a hyphen, one too wide for its line between its syllables", async () => {
       const driver = await lane.page();
       await openSession(driver, app.url);
       // Twice the text size (the app's texts are sized in rem), and the panel as narrow as a small
@@ -76,7 +79,7 @@ export function defineSmallScreenChecks(lane: EngineLane, smallScreens: SmallScr
           const panel = document.querySelector<HTMLElement>('p[aria-live]')?.parentElement;
           if (panel != null) panel.style.width = `${width}px`;
         }, widthPx);
-        const badly = (found: LineBreak[]) => found.filter(({ before }) => !wordBreaks.has(before));
+        const badly = (found: LineBreak[]) => found.filter(brokenWithoutHyphen);
         const found = await until(
           () => driver.evaluate(instructionBreaks),
           (breaks) => badly(breaks).length === 0,

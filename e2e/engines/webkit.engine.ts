@@ -24,4 +24,4 @@ const lane: EngineLane = {
 };
 
 defineJourneys(lane);
-defineSmallScreenChecks(lane, { appPort: e2ePort(91) });
+defineSmallScreenChecks(lane);

@@ -28,19 +28,26 @@ export function useWordsBrokenToFit(ref: RefObject<HTMLElement | null>, text: st
     const line = ref.current;
     if (line === null) return;
     const update = () => {
+      const lineWidthPx = line.clientWidth;
       // Measured beside the line, in its font, on a line of its own, and gone again before anything
       // is drawn: not inside the line, which is a live region, where it would count as a change.
+      // It lies in an empty box that clips it, so that a wide word cannot widen the page (a phone's
+      // browser would zoom the page out to show it) while it is measured.
+      const holder = document.createElement('div');
+      holder.setAttribute('aria-hidden', 'true');
+      holder.style.cssText =
+        'position: absolute; left: 0; top: 0; width: 0; height: 0; overflow: hidden; visibility: hidden';
       const probe = document.createElement('span');
+      probe.style.whiteSpace = 'nowrap';
       const font = getComputedStyle(line);
-      probe.setAttribute('aria-hidden', 'true');
-      probe.style.cssText = 'position: absolute; visibility: hidden; white-space: nowrap';
       for (const property of measuredFont) probe.style.setProperty(property, font.getPropertyValue(property));
-      (line.parentElement ?? line).append(probe);
-      const broken = breakWordsWiderThan(text, line.clientWidth, (word) => {
+      holder.append(probe);
+      (line.parentElement ?? line).append(holder);
+      const broken = breakWordsWiderThan(text, lineWidthPx, (word) => {
         probe.textContent = word;
         return probe.getBoundingClientRect().width;
       });
-      probe.remove();
+      holder.remove();
       setShown((before) => (before.text === text && before.broken === broken ? before : { text, broken }));
     };
     update();
