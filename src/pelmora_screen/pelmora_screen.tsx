@@ -184,9 +184,11 @@ export function PelmoraScreen() {
 
   useBreathingSession(session.sessionState, timerModel, dispatch);
   useRenderCount('PelmoraScreen');
-  useScrollWhenTaller(areaRef, actionButtonReachPx);
+  const buttonGone = actionFor(session.sessionState) === 'none';
+  // The band below the scrolling view is the play and stop button's, and goes with it.
+  useScrollWhenTaller(areaRef, buttonGone ? 0 : actionButtonReachPx);
   // Stop takes its own button away: focus stays in the screen.
-  useFocusBackWhenGone(screenRef, actionFor(session.sessionState) === 'none');
+  useFocusBackWhenGone(screenRef, buttonGone);
   const actions = useSessionActions(dispatch, timerModel);
   const screenElement = useCallback((element: HTMLElement | null) => {
     screenRef.current = element;
