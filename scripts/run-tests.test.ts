@@ -4,13 +4,23 @@
 // must still fail the run.
 import { spawnSync } from 'node:child_process';
 import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { isPortFree } from './free-port.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
+
+/** The first base from 21000 up, in steps of 100, whose hundred ports are all free now. */
+async function freeHundred(): Promise<number> {
+  for (let base = 21_000; base < 32_000; base += 100) {
+    let free = true;
+    for (let offset = 0; offset < 100 && free; offset++) free = await isPortFree(base + offset);
+    if (free) return base;
+  }
+  throw new Error('No hundred free ports between 21000 and 32000');
+}
 const script = join(root, 'scripts', 'run-tests.mjs');
 
 /**
@@ -49,14 +59,10 @@ beforeAll(async () => {
   }
   // The run reads its port plan from the tree it runs in.
   for (const dir of ['e2e', 'scripts', 'src']) symlinkSync(join(root, dir), join(tree, dir));
-  // A base port from the system's free ones, so that the run's check of the plan's ports passes
-  // whatever else on this machine listens.
-  const probe = createServer();
-  await new Promise<void>((resolve) => probe.listen(0, resolve));
-  const address = probe.address();
-  await new Promise<void>((resolve) => probe.close(() => resolve()));
-  if (address === null || typeof address === 'string') throw new Error('no port');
-  basePort = Math.min(address.port, 65_400);
+  // A base port whose hundred ports are free, below the system's ephemeral range: a port the
+  // system hands out to outgoing connections may be taken by one between this check and the run's
+  // own check of the plan's ports, as it was on a busy machine.
+  basePort = await freeHundred();
 });
 
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));
