@@ -314,33 +314,51 @@ export function defineJourneys(lane: EngineLane): void {
       if (!canHyphenate) context.skip(`${lane.engine} here has no French hyphenation rules installed`);
       // Twice the text size, as a user's setting gives it (the app's texts are sized in rem), and
       // panels from as narrow as a small phone's at that size on, where "commencer" is wider than a
-      // line or only just fits: where it breaks, what stays on the first line.
-      const firstLines = await driver.evaluate(() => {
+      // line or only just fits: where it breaks, what stays on the first line, once the app has
+      // redrawn the line for its new width.
+      await driver.evaluate(() => {
         document.documentElement.style.fontSize = '32px';
-        const line = document.querySelector<HTMLElement>('p[aria-live="polite"]');
-        const panel = line?.parentElement;
-        const text = line?.querySelector('span')?.firstChild;
-        if (panel == null || !(text instanceof Text)) return ['no instruction'];
-        const word = 'commencer';
-        const start = text.data.indexOf(word);
-        const topOf = (index: number) => {
-          const range = document.createRange();
-          range.setStart(text, index);
-          range.setEnd(text, index + 1);
-          return range.getClientRects()[0]?.top ?? Number.NaN;
-        };
-        const broken = new Set<string>();
-        for (let widthPx = 150; widthPx <= 320; widthPx += 5) {
-          panel.style.width = `${widthPx}px`;
-          let end = start + 1;
-          while (end < start + word.length && topOf(end) === topOf(start)) end += 1;
-          if (end < start + word.length) broken.add(text.data.slice(start, end));
-        }
-        return [...broken];
       });
+      const frenchFirstLines = ['com', 'commen'];
+      const firstLines = new Set<string>();
+      for (let widthPx = 150; widthPx <= 320; widthPx += 5) {
+        const readFirstLine = () =>
+          driver.evaluate((width) => {
+            const line = document.querySelector<HTMLElement>('p[aria-live="polite"]');
+            const panel = line?.parentElement;
+            const text = line?.querySelector('span')?.firstChild;
+            if (panel == null || !(text instanceof Text)) return 'no instruction';
+            panel.style.width = `${width}px`;
+            // The word as shown, with the soft hyphens the app may have put into it.
+            const shown = new RegExp('commencer'.split('').join('\u00ad?'), 'u').exec(text.data);
+            if (shown === null) return 'no "commencer"';
+            const start = shown.index;
+            const length = shown[0].length;
+            const topOf = (index: number) => {
+              const range = document.createRange();
+              range.setStart(text, index);
+              range.setEnd(text, index + 1);
+              // WebKit gives a letter just after a line's end an empty box at that end, before its own.
+              const boxes = [...range.getClientRects()].filter((box) => box.width > 0);
+              return boxes.at(-1)?.top ?? Number.NaN;
+            };
+            let end = start + 1;
+            // A soft hyphen has no box of its own but where a line ends at it: read only the letters.
+            while (end < start + length && (text.data[end] === '\u00ad' || topOf(end) === topOf(start)))
+              end += 1;
+            return end < start + length ? text.data.slice(start, end).replaceAll('\u00ad', '') : 'whole';
+          }, widthPx);
+        const deadline = Date.now() + 5000;
+        let firstLine = await readFirstLine();
+        while (firstLine !== 'whole' && !frenchFirstLines.includes(firstLine) && Date.now() < deadline) {
+          await new Promise((resolve) => setTimeout(resolve, 50));
+          firstLine = await readFirstLine();
+        }
+        if (firstLine !== 'whole') firstLines.add(firstLine);
+      }
       // French breaks it as "com-men-cer"; without the rules it would break wherever a line ends.
-      expect(firstLines.length, 'widths at which the word breaks').toBeGreaterThan(0);
-      for (const firstLine of firstLines) expect(['com', 'commen']).toContain(firstLine);
+      expect(firstLines.size, 'widths at which the word breaks').toBeGreaterThan(0);
+      for (const firstLine of firstLines) expect(frenchFirstLines).toContain(firstLine);
     });
 
     test('home and the session screen, before play, running and after stop, pass the automated accessibility check', async () => {
