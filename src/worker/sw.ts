@@ -19,6 +19,7 @@ import { buildMarkOf, isAppAddress } from './page_rules';
 import { navigate, serveFile } from './routing';
 import { hasRetired } from './take_down';
 import { workerClock } from './time_limit';
+import { cachedVersions } from './version_caches';
 import type { WorkerMessage } from './worker_messages';
 
 declare const self: ServiceWorkerGlobalScope;
@@ -59,6 +60,17 @@ self.addEventListener('message', (event) => {
     case 'gone':
       event.waitUntil(forgetPage(clientId, workerClock).catch(() => undefined));
       break;
+    case 'release-cached': {
+      const mark = buildMarkOf(message.head);
+      const answer = event.ports[0];
+      event.waitUntil(
+        cachedVersions()
+          .then((versions) => versions.some((version) => version.build === mark))
+          .catch(() => false)
+          .then((cached) => answer?.postMessage(mark !== undefined && cached)),
+      );
+      break;
+    }
   }
 });
 
@@ -69,6 +81,7 @@ function messageOf(data: unknown): WorkerMessage | undefined {
   if (type === 'page' && typeof script === 'string')
     return { type, script, head: typeof head === 'string' ? head : '' };
   if (type === 'take-over' || type === 'gone') return { type };
+  if (type === 'release-cached' && typeof head === 'string') return { type, head };
   return undefined;
 }
 

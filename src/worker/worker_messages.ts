@@ -22,4 +22,21 @@ export interface GoneMessage {
   type: 'gone';
 }
 
-export type WorkerMessage = PageMessage | TakeOverMessage | GoneMessage;
+/**
+ * A page asks whether its own build is cached whole, as the meta tags and scripts in head name it;
+ * the worker answers on the message's port with a boolean.
+ */
+export interface ReleaseCachedMessage {
+  type: 'release-cached';
+  head: string;
+}
+
+export type WorkerMessage = PageMessage | TakeOverMessage | GoneMessage | ReleaseCachedMessage;
+
+/**
+ * From a worker to the app's open pages: the host has taken the app down, its caches and its
+ * registration are gone, and a page reloads once no session runs.
+ */
+export interface TakenDownMessage {
+  type: 'taken-down';
+}

@@ -1,5 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { hurryNewWorkers, mostReminders, remindAgainAfterMs } from './service_worker';
+import {
+  askAgainFirstMs,
+  askAgainMostMs,
+  askForOwnRelease,
+  hurryNewWorkers,
+  mostReminders,
+  remindAgainAfterMs,
+} from './service_worker';
 
 /** A new worker that counts the reminders it is sent. */
 function waitingWorker() {
@@ -46,5 +53,55 @@ describe('a page reminding a new worker that waits to take over', () => {
     vi.advanceTimersByTime(60 * remindAgainAfterMs);
     expect(worker.postMessage).toHaveBeenCalledTimes(1);
     expect(next?.postMessage ?? vi.fn()).not.toHaveBeenCalled();
+  });
+});
+
+describe("a page asking for its own release's worker", () => {
+  /** A registration that notes when it is asked to update, by the fake clock's time. */
+  function askedRegistration(installing: object | null = null) {
+    const askedAtMs: number[] = [];
+    const startMs = Date.now();
+    return {
+      startMs,
+      askedAtMs,
+      installing: installing as ServiceWorker | null,
+      update: vi.fn(async () => {
+        askedAtMs.push(Date.now() - startMs);
+        return undefined as unknown as ServiceWorkerRegistration;
+      }),
+    };
+  }
+
+  it('asks at once, then after waits that double up to their bound, until the release is cached', async () => {
+    const registration = askedRegistration();
+    const cachedFromMs = 400_000;
+    const asking = askForOwnRelease(
+      registration,
+      async () => Date.now() - registration.startMs >= cachedFromMs,
+    );
+    await vi.advanceTimersByTimeAsync(cachedFromMs + askAgainMostMs);
+    await asking;
+    const waits = registration.askedAtMs
+      .slice(1)
+      .map((at, index) => at - (registration.askedAtMs[index] ?? 0));
+    const doubling = [1, 2, 4, 8, 16].map((times) => times * askAgainFirstMs);
+    expect(registration.askedAtMs[0]).toBe(0);
+    expect(waits.slice(0, doubling.length)).toEqual(doubling);
+    expect(new Set(waits.slice(doubling.length))).toEqual(new Set([askAgainMostMs]));
+    expect(registration.askedAtMs.at(-1)).toBeLessThan(cachedFromMs);
+    expect(registration.askedAtMs.at(-1)).toBeGreaterThanOrEqual(cachedFromMs - askAgainMostMs);
+  });
+
+  it.each([
+    { case: 'its release is cached already', cached: true, installing: null, asks: 0 },
+    { case: 'a worker is installing', cached: false, installing: {}, asks: 0 },
+    { case: 'the question goes unanswered', cached: undefined, installing: null, asks: 1 },
+  ])('asks the host $asks times in its first moment when $case', async ({ cached, installing, asks }) => {
+    const registration = askedRegistration(installing);
+    void askForOwnRelease(registration, () =>
+      cached === undefined ? Promise.reject(new Error('no worker')) : Promise.resolve(cached),
+    );
+    await vi.advanceTimersByTimeAsync(askAgainFirstMs / 2);
+    expect(registration.update).toHaveBeenCalledTimes(asks);
   });
 });

@@ -1,7 +1,8 @@
 // Registers the worker that keeps the app's files for offline starts and brings updates.
-import type { WorkerMessage } from '../../worker/worker_messages';
+import type { TakenDownMessage, WorkerMessage } from '../../worker/worker_messages';
 // With its extension: the build's configuration loads this module too, as Node runs it.
 import { whenPageVisible } from './page_visibility.ts';
+import { pageReloads } from './service_worker_reload.ts';
 
 /** Sends worker one of the messages it understands. */
 function tell(worker: ServiceWorker | null | undefined, message: WorkerMessage): void {
@@ -43,6 +44,12 @@ function trustedScriptUrl(scriptUrl: string): string {
   return policy.createScriptURL(scriptUrl) as string;
 }
 
+/** The page's meta tags and entry script, as written in the page: the worker reads its build from them. */
+function pageHead(): string {
+  const tags = document.querySelectorAll('meta[name], script[type="module"][src]');
+  return Array.from(tags, (tag) => tag.outerHTML).join('');
+}
+
 /**
  * Tells the worker which build this page runs: the page's meta tags and entry script, as written
  * in the page, which the worker reads as it reads a page from the network. The entry script's
@@ -51,9 +58,58 @@ function trustedScriptUrl(scriptUrl: string): string {
 function announcePage(worker: ServiceWorker | null | undefined): void {
   const script = document.querySelector<HTMLScriptElement>('script[type="module"][src]')?.src;
   if (worker == null || script === undefined) return;
-  const tags = document.querySelectorAll('meta[name], script[type="module"][src]');
-  const head = Array.from(tags, (tag) => tag.outerHTML).join('');
-  tell(worker, { type: 'page', script, head });
+  tell(worker, { type: 'page', script, head: pageHead() });
+}
+
+/** How long a page waits for the worker's answer on whether its build is cached. */
+export const cachedAnswerMs = 2000;
+
+/**
+ * Whether the newest installed worker (the one waiting, else the active one) has this page's build
+ * cached whole. No answer in time (a worker of an earlier release, which does not know the
+ * question; a worker that has retired) counts as no.
+ */
+function ownReleaseCached(registration: ServiceWorkerRegistration): Promise<boolean> {
+  const worker = registration.waiting ?? registration.active;
+  if (worker == null) return Promise.resolve(false);
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    const timer = setTimeout(() => done(false), cachedAnswerMs);
+    const done = (cached: boolean): void => {
+      clearTimeout(timer);
+      channel.port1.close();
+      resolve(cached);
+    };
+    channel.port1.onmessage = (event) => done(event.data === true);
+    const message: WorkerMessage = { type: 'release-cached', head: pageHead() };
+    worker.postMessage(message, [channel.port2]);
+  });
+}
+
+/** How long a page waits before it first asks again for its release's worker, and the most between two asks. */
+export const askAgainFirstMs = 2000;
+export const askAgainMostMs = 60_000;
+
+/**
+ * Asks the host for its newest worker, as long as this page's own release is not cached whole,
+ * and again after a wait that doubles each time, up to a minute, until it is or the page closes;
+ * never while a worker installs. A page of a release that its worker has not cached (a start that
+ * showed a new release from the network) otherwise depends on the browser to ask: Chromium asks
+ * after a navigation only once every page that worker answered has gone quiet or closed (a page
+ * still loading or kept in the back/forward cache holds it back), and delays a worker's own asking
+ * by 30 s and more while it controls no page, as it does not yet during the start that shows the
+ * new release. A page asks at once. Resolves once the release is cached.
+ */
+export async function askForOwnRelease(
+  registration: Pick<ServiceWorkerRegistration, 'installing' | 'update'>,
+  cachedNow: () => Promise<boolean>,
+): Promise<void> {
+  let waitMs = askAgainFirstMs;
+  while (!(await cachedNow().catch(() => false))) {
+    if (registration.installing == null) await registration.update().catch(() => undefined);
+    await new Promise<void>((resolve) => setTimeout(resolve, waitMs));
+    waitMs = Math.min(waitMs * 2, askAgainMostMs);
+  }
 }
 
 /** How long a page leaves a reminded worker before reminding it again, and how many times at most. */
@@ -112,8 +168,17 @@ export function registerServiceWorker(scriptUrl: string, scope: string): void {
     .then((registration) => {
       announcePage(registration.active);
       hurryNewWorkers(registration);
+      void askForOwnRelease(registration, () => ownReleaseCached(registration));
     })
     .catch(() => undefined);
+  // The app taken down by its host: the page goes to the host's page once no session runs in it.
+  workers.addEventListener('message', (event: MessageEvent<unknown>) => {
+    const data = event.data as { type?: unknown } | null;
+    if (data?.type === ('taken-down' satisfies TakenDownMessage['type']))
+      pageReloads.reloadWhenNoSessionRuns();
+  });
+  // Messages a worker sent before this listener was there are delivered now.
+  workers.startMessages();
   window.addEventListener('pageshow', (event) => {
     if (event.persisted) announcePage(workers.controller);
   });
