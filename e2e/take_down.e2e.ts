@@ -7,7 +7,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { retiringWorkerPath } from '../build/retiring_worker';
+import { shownAt } from '../src/test/session_oracle';
 import { e2ePort } from './ports';
+import { enterSession, sessionParts, sessionShown } from './session_support';
 import { builtApp, commonTypes, type HostProfile, type StaticHost, startStaticHost } from './static_host';
 import { expect, openToHome, test, waitForControl } from './support';
 
@@ -98,6 +100,8 @@ for (const { way, offset, unknown, retiringWorker, busyWorker } of ways) {
     await expect
       .poll(() => appLeftovers(tab), { timeout: 40_000 })
       .toEqual({ caches: [], registrations: [] });
+    // The page left open on home, where no session runs, goes to the host's page by itself.
+    await expect(page.getByRole('heading', { name: 'Our new site' })).toBeVisible({ timeout: 20_000 });
     await tab.close();
     await page.close();
 
@@ -108,3 +112,40 @@ for (const { way, offset, unknown, retiringWorker, busyWorker } of ways) {
     expect(await later.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
   });
 }
+
+test("a session 12 s in runs on while the retiring worker takes the app down, and its page goes to the host's page once the session stops", async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  folder = await mkdtemp(join(tmpdir(), 'pelmora-taken-down-'));
+  const app = await builtApp();
+  await cp(app, folder, { recursive: true });
+  host = await startStaticHost(folder, e2ePort(27), { types: commonTypes, unknown: 'index.html' });
+  const { origin } = host;
+  await openToHome(page, `${origin}/`);
+  await waitForControl(page);
+  await enterSession(page);
+  const parts = sessionParts(page);
+  await parts.play.tap();
+  await page.clock.runFor(12_500);
+  await expect.poll(() => sessionShown(page)).toEqual(shownAt(12));
+  // Gone with any reload of the page.
+  await page.evaluate(() => Object.assign(window, { __sameDocument: true }));
+
+  for (const entry of await readdir(folder)) await rm(join(folder, entry), { recursive: true });
+  await writeFile(join(folder, 'index.html'), newSite);
+  await cp(join(app, retiringWorkerPath), join(folder, 'sw.js'));
+  const tab = await page.context().newPage();
+  await tab.goto(`${origin}/`);
+  await expect(tab.getByRole('heading', { name: 'Our new site' })).toBeVisible({ timeout: 40_000 });
+  await expect.poll(() => appLeftovers(tab), { timeout: 40_000 }).toEqual({ caches: [], registrations: [] });
+
+  // The session is the user's: it goes on in the same page, second by second.
+  for (const second of [18, 24]) {
+    await page.clock.runFor(6000);
+    await expect.poll(() => sessionShown(page)).toEqual(shownAt(second));
+  }
+  expect(await page.evaluate(() => (window as { __sameDocument?: boolean }).__sameDocument)).toBe(true);
+  await parts.stop.tap();
+  await expect(page.getByRole('heading', { name: 'Our new site' })).toBeVisible({ timeout: 20_000 });
+});

@@ -1,7 +1,8 @@
-// The running session's effects, keyed on its phase: the phase ticker, the stopwatch and the
-// screen wake lock. Whatever starts one ends it in the same effect's cleanup, so stop, leaving the
-// screen and React's development double effects all leave nothing running.
+// The running session's effects, keyed on its phase: the phase ticker, the stopwatch, the screen
+// wake lock and the hold on reloads. Whatever starts one ends it in the same effect's cleanup, so
+// stop, leaving the screen and React's development double effects all leave nothing running.
 import { type Dispatch, useEffect } from 'react';
+import { useReloadsHeldWhile } from '../platform/device/service_worker_reload';
 import { useScreenWakeLock } from '../platform/device/wake_lock';
 import { startPeriodic } from '../platform/time/timers';
 import { isRunning, phaseTickMs, type SessionEvent, type SessionState } from './session_rules';
@@ -32,4 +33,6 @@ export function useBreathingSession(
 
   // Minutes of breathing without touching the phone: keep the screen from dimming meanwhile.
   useScreenWakeLock(running);
+  // A take-down of the app reloads its page only once the session is over.
+  useReloadsHeldWhile(running);
 }
