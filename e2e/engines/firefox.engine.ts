@@ -13,6 +13,7 @@ const lane: EngineLane = {
   appPort: lanePort(1),
   offlinePort: lanePort(2),
   deployPort: e2ePort(57),
+  failingPort: e2ePort(60),
   async start() {
     browser = await launchFirefox();
   },

@@ -26,10 +26,14 @@ export interface EngineLane {
    * scripts where the engine allows it, else right after the document has loaded.
    */
   page(beforeLoad?: (() => void)[]): Promise<EngineDriver>;
-  /** Port to serve the app on for the journeys, a second one for the offline start, a third for a deploy. */
+  /**
+   * Port to serve the app on for the journeys, a second one for the offline start, a third for a
+   * deploy, a fourth for a start whose scripts are missing for a while.
+   */
   appPort: number;
   offlinePort: number;
   deployPort: number;
+  failingPort: number;
 }
 
 const splashMs = 2000;
@@ -186,6 +190,34 @@ function removeOrientationAndWakeLocks() {
   if (typeof ScreenOrientation !== 'undefined')
     delete (ScreenOrientation.prototype as { lock?: unknown }).lock;
   delete (Navigator.prototype as { wakeLock?: unknown }).wakeLock;
+}
+
+const couldNotStart = 'Pelmora could not start. Check the connection, then try again.';
+
+/** The text of the page's alert where one is shown, else undefined; undefined too while the page is between documents. */
+async function readAlert(driver: EngineDriver): Promise<string | undefined> {
+  return driver
+    .evaluate(() => {
+      const alert = document.querySelector('[role="alert"]');
+      return alert !== null && !(alert as HTMLElement).hidden && (alert as HTMLElement).offsetParent !== null
+        ? (alert.textContent ?? '')
+        : null;
+    })
+    .then((text) => text ?? undefined, () => undefined);
+}
+
+/**
+ * Lets the page's time pass a second at a time (on its fake clock, or in real time) until done
+ * holds, for up to 40 s of real time; a page between documents is asked again.
+ */
+async function passUntil(driver: EngineDriver, done: () => Promise<boolean>, what: string): Promise<void> {
+  const deadline = Date.now() + 40_000;
+  for (;;) {
+    if (await done().catch(() => false)) return;
+    if (Date.now() > deadline) throw new Error(`${what} did not come`);
+    if (driver.fakeClock) await driver.advance(1000).catch(() => undefined);
+    await new Promise((resolve) => setTimeout(resolve, driver.fakeClock ? 100 : 1000));
+  }
 }
 
 /**
@@ -460,6 +492,33 @@ export function defineJourneys(lane: EngineLane): void {
         expect(await pageReport(driver)).toEqual({ errors: [], policyViolations: [] });
       } finally {
         await offline.close();
+      }
+    });
+
+    test('a first visit whose shell script is missing for its first 6 s says it could not start, then brings home by itself once the script is back', async () => {
+      const host = await startReleaseHost(lane.failingPort);
+      host.withhold(/\/assets\/app_shell-[^/]+\.js$/);
+      try {
+        const driver = await lane.page();
+        const startedAt = Date.now();
+        await driver.open(host.url);
+        // The splash tries again every 5 s; from the second failure on it says so.
+        await passUntil(
+          driver,
+          async () => (await readAlert(driver))?.includes(couldNotStart) === true,
+          'the message',
+        );
+        await new Promise((resolve) => setTimeout(resolve, Math.max(0, startedAt + 6000 - Date.now())));
+        host.withhold(undefined);
+        await passUntil(
+          driver,
+          async () =>
+            (await driver.evaluate(readScreen, frenchNames.stopwatch)).controls.includes(frenchTexts.enter),
+          'home, with no press of "Try again"',
+        );
+        expect(await readAlert(driver)).toBeUndefined();
+      } finally {
+        await host.close();
       }
     });
 

@@ -19,6 +19,8 @@ export interface ReleaseHost {
   readonly answers: readonly { path: string; status: number }[];
   /** Serves release from now on. */
   deploy(release: Release): void;
+  /** Answers 404 for the paths that match from now on, as a host that lacks them; none when undefined. */
+  withhold(paths: RegExp | undefined): void;
   close(): Promise<void>;
 }
 
@@ -44,13 +46,14 @@ export async function startReleaseHost(
   const markB = `${markA.slice(0, -1)}${markA.endsWith('B') ? 'C' : 'B'}`;
   const marks = { A: markA, B: markB };
   let served: Release = 'A';
+  let withheld: RegExp | undefined;
   const deployedAt: Record<Release, Date> = { A: new Date(Date.now() - weekMs), B: new Date() };
   const answers: { path: string; status: number }[] = [];
   const server: Server = createServer(async (request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://host').pathname);
     const file = normalize(join(testBuildDir, path.endsWith('/') ? `${path}index.html` : path));
     const found = file.startsWith(testBuildDir) && (await stat(file).catch(() => undefined))?.isFile();
-    if (!found) {
+    if (!found || withheld?.test(path)) {
       answers.push({ path, status: 404 });
       response.writeHead(404, { 'Content-Type': 'text/html' }).end('<h1>404 Not Found</h1>');
       return;
@@ -81,6 +84,9 @@ export async function startReleaseHost(
     deploy(release) {
       served = release;
       deployedAt[release] = new Date();
+    },
+    withhold(paths) {
+      withheld = paths;
     },
     close: () =>
       new Promise<void>((resolve) => {

@@ -11,6 +11,7 @@ const lane: EngineLane = {
   appPort: lanePort(3),
   offlinePort: lanePort(4),
   deployPort: e2ePort(58),
+  failingPort: e2ePort(61),
   async start() {
     session = await startWebKit(lanePort(5));
   },

@@ -2,6 +2,7 @@ import { requestPortrait } from '../platform/device/orientation';
 import { keepPortrait, type PortraitFrame } from '../platform/device/portrait_turn';
 import { rewindToBaseEntry } from '../platform/navigation/back_button';
 import { Splash } from './splash';
+import { scriptsThere, startScripts } from './start_scripts';
 
 /**
  * The rest of the app, behind the splash: the shell's own staged loading, the one way in to the
@@ -27,11 +28,15 @@ export async function main(): Promise<void> {
   let failedLoads = 0;
   const splash = Splash({
     page,
-    // The splash tries again by itself; from the second failure on, it also says so.
+    // The splash tries again by itself; from the second failure on, it also says so. An import
+    // that fails again though the host has every script of the start now failed from the module
+    // map's memory (Firefox, WebKit): the page is loaded again, once a minute at most.
     load: () =>
-      loadShell().catch((error: unknown) => {
+      loadShell().catch(async (error: unknown) => {
         failedLoads += 1;
         if (failedLoads === 2) window.__pelmoraStart?.failed(false);
+        if (failedLoads >= 2 && (await scriptsThere(startScripts(document))))
+          window.__pelmoraStart?.failed(true);
         throw error;
       }),
     // Drawn hidden while the splash is up, so that the hand-over only has to show it.
