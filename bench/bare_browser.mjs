@@ -96,11 +96,12 @@ export async function launchBareChromium() {
       contextId,
       sessionId,
       goto: (url) => inPage('Page.navigate', { url }),
-      /** The value of expression in the page, which must be JSON; nothing is compiled ahead. */
+      /** The value of expression in the page, awaited when a promise, which must be JSON; nothing is compiled ahead. */
       async evaluate(expression) {
         const { result, exceptionDetails } = await inPage('Runtime.evaluate', {
           expression,
           returnByValue: true,
+          awaitPromise: true,
         });
         if (exceptionDetails)
           throw new Error(`in the page: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`);

@@ -185,9 +185,15 @@ function portAnswers(port: number): Promise<boolean> {
   });
 }
 
-/** A running server: its origin and how to stop it. */
+/** A running server: its origin, the folder it serves, and how to stop it. */
 export interface RunningServer {
   readonly origin: string;
+  /** The copy of the app it serves, where a deploy copies a release's files. */
+  readonly site: string;
+  /** Stops the server, its folder and settings kept: its origin refuses every connection, as offline. */
+  pause(): Promise<void>;
+  /** Starts it again, as it was, after {@link pause}. */
+  resume(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -242,27 +248,42 @@ export async function startServer(
     // Caddy keeps its state under the home folder: the scratch folder's instead.
     Object.assign(env, { HOME: prefix, XDG_DATA_HOME: prefix, XDG_CONFIG_HOME: prefix });
   }
-  const server: ChildProcess = spawn(program, args, { stdio: ['ignore', 'pipe', 'pipe'], env });
-  let output = '';
-  for (const stream of [server.stdout, server.stderr])
-    stream?.on('data', (chunk) => (output += String(chunk)));
-  const exited = new Promise<void>((resolve) => server.once('exit', () => resolve()));
-  for (let tries = 0; !(await portAnswers(port)); tries += 1) {
-    if (server.exitCode !== null || tries > 200) {
-      server.kill();
-      const log = await readFile(join(prefix, 'error.log'), 'utf8').catch(() => '');
-      throw new Error(`${name} did not start: ${output}${log}`);
+  let server: ChildProcess | undefined;
+  let exited = Promise.resolve();
+  const launch = async (): Promise<void> => {
+    const started: ChildProcess = spawn(program, args, { stdio: ['ignore', 'pipe', 'pipe'], env });
+    server = started;
+    let output = '';
+    for (const stream of [started.stdout, started.stderr])
+      stream?.on('data', (chunk) => (output += String(chunk)));
+    exited = new Promise<void>((resolve) => started.once('exit', () => resolve()));
+    for (let tries = 0; !(await portAnswers(port)); tries += 1) {
+      if (started.exitCode !== null || tries > 200) {
+        started.kill();
+        const log = await readFile(join(prefix, 'error.log'), 'utf8').catch(() => '');
+        throw new Error(`${name} did not start: ${output}${log}`);
+      }
+      await new Promise((resolve) => setTimeout(resolve, 50));
     }
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
+  };
+  const stop = async (): Promise<void> => {
+    if (server !== undefined && server.exitCode === null && server.signalCode === null) {
+      server.kill('SIGTERM');
+      await exited;
+    }
+    // A socket still listening after the exit (a worker process of the server's) would be served.
+    for (let tries = 0; (await portAnswers(port)) && tries < 200; tries += 1)
+      await new Promise((resolve) => setTimeout(resolve, 50));
+  };
+  await launch();
   return {
     // By the name the guide's nginx site answers to; the other servers answer any name.
     origin: `http://${name === 'nginx' && settings === 'shipped' ? 'localhost' : '127.0.0.1'}:${port}`,
+    site,
+    pause: stop,
+    resume: launch,
     async close() {
-      if (server.exitCode === null) {
-        server.kill('SIGTERM');
-        await exited;
-      }
+      await stop();
       await rm(prefix, { recursive: true, force: true });
     },
   };

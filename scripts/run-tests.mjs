@@ -1,8 +1,9 @@
 // What `npm test` runs: the Vitest projects (unit in node, components in Chromium), then the
 // tests' own production build (in a folder apart from dist/, see test-build.mjs), the Playwright
-// tests against it in Chromium, and its main journeys in Firefox and WebKit. Each runner leaves a
-// JSON report in test-results/; the last line printed is the totals over all of them (passed,
-// failed, skipped), also kept in totals.json. `node scripts/run-tests.mjs engines` runs the Firefox and WebKit lane alone, with
+// tests against it in Chromium, its release paths in a Chromium with no DevTools domain on (the
+// bare lane), and its main journeys in Firefox and WebKit. Each runner leaves a JSON report in
+// test-results/; the last line printed is the totals over all of them (passed, failed, skipped),
+// also kept in totals.json. `node scripts/run-tests.mjs engines` runs the Firefox and WebKit lane alone, with
 // its build and the same closing line.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -14,6 +15,7 @@ const resultsDir = 'test-results';
 const vitestReport = join(resultsDir, 'vitest.json');
 const playwrightReport = join(resultsDir, 'playwright.json');
 const enginesReport = join(resultsDir, 'engines.json');
+const bareReport = join(resultsDir, 'bare.json');
 const totalsFile = join(resultsDir, 'totals.json');
 
 const lanes = process.argv.slice(2);
@@ -52,7 +54,8 @@ try {
 }
 
 mkdirSync(resultsDir, { recursive: true });
-for (const file of [vitestReport, playwrightReport, enginesReport, totalsFile]) rmSync(file, { force: true });
+for (const file of [vitestReport, playwrightReport, enginesReport, bareReport, totalsFile])
+  rmSync(file, { force: true });
 
 function run(args, env = {}, command = 'npx') {
   console.log(`\n> ${command === 'npx' ? '' : `${command} `}${args.join(' ')}`);
@@ -129,6 +132,17 @@ if (buildExit === 0) {
       { PLAYWRIGHT_JSON_OUTPUT_NAME: playwrightReport },
     );
     results.push(tally(playwrightExit, playwrightCounts(readReport(playwrightReport))));
+
+    // The bare lane drives the same Chromium, with no DevTools domain on (vitest.bare.config.ts).
+    const bareExit = run([
+      'vitest',
+      'run',
+      '--config=vitest.bare.config.ts',
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${bareReport}`,
+    ]);
+    results.push(tally(bareExit, vitestCounts(readReport(bareReport))));
   }
 
   if (runs('engines')) {

@@ -203,7 +203,10 @@ async function readAlert(driver: EngineDriver): Promise<string | undefined> {
         ? (alert.textContent ?? '')
         : null;
     })
-    .then((text) => text ?? undefined, () => undefined);
+    .then(
+      (text) => text ?? undefined,
+      () => undefined,
+    );
 }
 
 /**
