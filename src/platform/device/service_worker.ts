@@ -94,11 +94,12 @@ export const askAgainMostMs = 60_000;
  * Asks the host for its newest worker, as long as this page's own release is not cached whole,
  * and again after a wait that doubles each time, up to a minute, until it is or the page closes;
  * never while a worker installs. A page of a release that its worker has not cached (a start that
- * showed a new release from the network) otherwise depends on the browser to ask: Chromium asks
- * after a navigation only once every page that worker answered has gone quiet or closed (a page
- * still loading or kept in the back/forward cache holds it back), and delays a worker's own asking
- * by 30 s and more while it controls no page, as it does not yet during the start that shows the
- * new release. A page asks at once. Resolves once the release is cached.
+ * showed a new release from the network) would otherwise depend on one asking each by the browser
+ * and by the worker: Chromium asks after a navigation only once every page that worker answered
+ * has gone quiet or closed, a second after the worker's last request (a page still loading, or
+ * kept in the back/forward cache, holds it back), and an asking made while another is under way
+ * joins that one, which may have read the worker script before the deploy. Asking until the
+ * release is cached leaves nothing to one asking. A page asks at once. Resolves once it is cached.
  */
 export async function askForOwnRelease(
   registration: Pick<ServiceWorkerRegistration, 'installing' | 'update'>,
