@@ -1,5 +1,6 @@
 // A page kept in the back/forward cache is missing from the worker's open windows while away;
 // the files of its version must still be there when it comes back.
+import type { Page } from '@playwright/test';
 import { quietChromeArgs, requireChrome } from '../scripts/chrome.mjs';
 import { deployHostPerTest, expectFilesOf, runningVersion, takeOver, versionCaches } from './deploy_support';
 import { e2ePort } from './ports';
@@ -15,6 +16,24 @@ test.use({
 });
 
 const openHost = deployHostPerTest();
+
+/**
+ * Fails, saying so, unless page came back from the back/forward cache (a mark left in its window
+ * is still there) rather than starting anew; with Chromium's reasons for not restoring it.
+ */
+async function expectRestored(page: Page): Promise<void> {
+  const cameBack = () =>
+    page
+      .evaluate(() => {
+        if ((window as { stayed?: boolean }).stayed === true) return 'restored';
+        const entry = performance.getEntriesByType('navigation')[0] as
+          | (PerformanceNavigationTiming & { notRestoredReasons?: unknown })
+          | undefined;
+        return `started anew (${entry?.type}), not restored from the back/forward cache: ${JSON.stringify(entry?.notRestoredReasons ?? null)}`;
+      })
+      .catch(() => 'between documents');
+  await expect.poll(cameBack).toBe('restored');
+}
 
 // The release after the page's own changes its code (v1 to v3), or only a picture (v2 to v3): the
 // page's entry script then names both versions, and only its build's mark tells them apart.
@@ -33,9 +52,7 @@ for (const { change, first, port } of [
     await waitForControl(page);
     deploy('v3');
     await takeOver(page);
-    await page.evaluate(() => {
-      (window as { stayed?: boolean }).stayed = true;
-    });
+    await page.evaluate(() => Object.assign(window, { stayed: true }));
 
     await page.goto('data:text/html,<title>Elsewhere</title>');
     // Another start meanwhile, served by the newest worker, which tidies up.
@@ -45,7 +62,7 @@ for (const { change, first, port } of [
     await expect.poll(() => versionCaches(other)).toHaveLength(2);
 
     await page.goBack({ waitUntil: 'commit' });
-    await expect.poll(() => page.evaluate(() => (window as { stayed?: boolean }).stayed ?? false)).toBe(true);
+    await expectRestored(page);
     expect(await runningVersion(page)).toBe(first);
     await expectFilesOf(page, first);
 
@@ -77,12 +94,14 @@ test("a page started while its version was not cached yet, away in the back/forw
   // v3 changes only a picture: its entry script is v2's.
   deploy('v3');
   await takeOver(page);
+  await started.evaluate(() => Object.assign(window, { stayed: true }));
   await started.goto('data:text/html,<title>Elsewhere</title>');
   const other = await context.newPage();
   await other.goto(`${origin}/`);
   await other.reload();
 
   await started.goBack({ waitUntil: 'commit' });
+  await expectRestored(started);
   expect(await runningVersion(started)).toBe('v2');
   await expectFilesOf(started, 'v2');
 });

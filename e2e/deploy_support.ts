@@ -310,17 +310,27 @@ export function htmlUnderOtherUrls(page: Page): Promise<string[]> {
   });
 }
 
-/** Asks for the host's newest worker and waits until it controls the page, its caches tidied. */
+/**
+ * Asks for the host's newest worker and waits until it controls the page, its caches tidied. The
+ * page's first change of controller is not enough: an earlier release's worker that was still
+ * taking over (on a busy machine) changes it first, and the newest one, taking over later, would
+ * then evict from the back/forward cache a page the test had sent there meanwhile.
+ */
 export async function takeOver(page: Page): Promise<void> {
   await waitForWorker(page, "The host's newest worker taking over the page", () =>
     page.evaluate(async () => {
-      const registration = await navigator.serviceWorker.ready;
-      const takenOver = new Promise<void>((resolve) =>
-        navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true }),
-      );
+      const workers = navigator.serviceWorker;
+      const registration = await workers.ready;
+      const controllerChange = () =>
+        new Promise<void>((resolve) =>
+          workers.addEventListener('controllerchange', () => resolve(), { once: true }),
+        );
+      const takenOver = controllerChange();
       await registration.update();
       await takenOver;
-      const worker = navigator.serviceWorker.controller;
+      // A worker still installing or waiting once the controller changed is the newest: it takes over next.
+      while (registration.installing !== null || registration.waiting !== null) await controllerChange();
+      const worker = workers.controller;
       if (worker !== null && worker.state !== 'activated') {
         await new Promise<void>((resolve) =>
           worker.addEventListener('statechange', () => worker.state === 'activated' && resolve()),
