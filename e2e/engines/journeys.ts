@@ -224,8 +224,8 @@ async function passUntil(driver: EngineDriver, done: () => Promise<boolean>, wha
 }
 
 /**
- * Waits until the worker of the app at url has cached it and is active, then starts the app again
- * so that the worker controls the page. False where the engine offers an automated page no workers.
+ * Waits until the worker of the app at url has cached it and is active, then starts the app again,
+ * to home, so that the worker controls the page. False where the engine offers an automated page no workers.
  */
 async function startControlled(driver: EngineDriver, url: string): Promise<boolean> {
   if (!(await driver.evaluate(() => 'serviceWorker' in navigator))) return false;
@@ -241,7 +241,9 @@ async function startControlled(driver: EngineDriver, url: string): Promise<boole
       timeout: 15_000,
     })
     .toBe(true);
-  await driver.open(url);
+  // To home, not only to the load event: the page still fetches the shell's chunks after it, and
+  // Firefox reports a navigation that cuts those fetches short as aborted.
+  await openToHome(driver, url);
   expect(await driver.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
   return true;
 }
