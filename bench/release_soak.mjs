@@ -5,10 +5,16 @@
 // part of npm test, which runs a short version of it (e2e/bare/release_cycle.bare.ts).
 //
 //   node bench/release_soak.mjs [--cycles 10] [--open 10000] [--servers nginx,caddy]
-//                               [--phones bare,playwright]
+//                               [--phones bare,playwright] [--lie-fi 2] [--slow]
 //
-// The servers listen on BENCH_PORT and the ports after it (4232 when unset). Build first:
-// node scripts/test-build.mjs.
+// --lie-fi N puts N starts over lie-fi (the link takes requests in and never answers), each left
+// open 5 s, between the online and the offline start. --slow runs every start over a link of 2 s
+// round trips and 400 kbit/s each way, and counts instead how many starts, each left open --open
+// ms, a release takes to show after its deploy.
+//
+// The phone reaches each server through a relay of ours (e2e/link.ts), which also takes it
+// offline. The servers and relays listen on BENCH_PORT and the ports after it (4232 when unset),
+// two per server and browser. Build first: node scripts/test-build.mjs.
 import { cpus, loadavg } from 'node:os';
 import { parseArgs } from 'node:util';
 import { runnerImport } from 'vite';
@@ -19,22 +25,29 @@ const { values } = parseArgs({
     open: { type: 'string', default: '10000' },
     servers: { type: 'string', default: 'nginx,apache,lighttpd,caddy' },
     phones: { type: 'string', default: 'bare,playwright' },
+    'lie-fi': { type: 'string', default: '0' },
+    slow: { type: 'boolean', default: false },
   },
 });
 const cycles = Number(values.cycles);
 const openMs = Number(values.open);
+const lieFiStarts = Number(values['lie-fi']);
+const slowLink = { roundTripMs: 2000, bitsPerSecond: 400_000 };
 const basePort = Number(process.env.BENCH_PORT) || 4232;
 
 const load = async (path) => (await runnerImport(path, { configFile: false, logLevel: 'error' })).module;
-// Loading through Vite sets NODE_ENV to development, which nothing here needs.
 const { findServer, startServer } = await load('./e2e/debian_hosts.ts');
-const { firstVisit, releaseCycle } = await load('./e2e/release_cycle.ts');
+const { firstVisit, releaseCycle, startApp, startsToReach } = await load('./e2e/release_cycle.ts');
 const { openPhone } = await load('./e2e/phones.ts');
+const { startLink } = await load('./e2e/link.ts');
 const { testBuildDir } = await import('../scripts/test-build.mjs');
 
 const loadNow = () => loadavg()[0].toFixed(1);
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 console.log(
-  `${cycles} cycles, online starts left open ${openMs} ms; load ${loadNow()} on ${cpus().length} cores`,
+  `${cycles} cycles, starts left open ${openMs} ms${values.slow ? ', over a 2 s, 400 kbit/s link' : ''}${
+    lieFiStarts > 0 ? `, ${lieFiStarts} lie-fi starts between` : ''
+  }; load ${loadNow()} on ${cpus().length} cores`,
 );
 const rows = [];
 let port = basePort;
@@ -45,33 +58,66 @@ for (const name of values.servers.split(',')) {
     continue;
   }
   for (const kind of values.phones.split(',')) {
-    const host = await startServer(name, program, testBuildDir, port++, 'default');
+    const server = await startServer(name, program, testBuildDir, port++, 'default');
+    const target = new URL(server.origin);
+    const link = await startLink(port++, { host: target.hostname, port: Number(target.port) });
+    const host = {
+      origin: link.origin,
+      site: server.site,
+      pause: async () => {
+        link.state = 'offline';
+      },
+      resume: async () => {
+        link.state = 'open';
+      },
+    };
     const phone = await openPhone(kind);
-    const misses = [];
-    let good = 0;
+    const outcomes = [];
     try {
       await firstVisit(phone, host);
+      if (values.slow) link.speed = slowLink;
+      const lieFi = async () => {
+        for (let start = 0; start < lieFiStarts; start += 1) {
+          link.state = 'lie-fi';
+          const { tab } = await startApp(phone, `${host.origin}/`);
+          await sleep(5000);
+          await tab.close();
+        }
+        link.state = 'open';
+      };
       for (let release = 1; release <= cycles; release += 1) {
-        const result = await releaseCycle(phone, host, release, openMs).catch((error) => ({
-          release,
-          error: error instanceof Error ? error.message : String(error),
-        }));
-        const ok = result.online === release && result.offline === release;
-        if (ok) good += 1;
-        else misses.push(result);
-        console.log(`  ${name} ${kind} release ${release}: ${JSON.stringify(result)}${ok ? '' : '  MISSED'}`);
+        const outcome = values.slow
+          ? await startsToReach(phone, host, release, openMs, 6).then(
+              (starts) => ({ release, starts, ok: starts !== undefined && starts <= 2 }),
+              (error) => ({ release, error: String(error), ok: false }),
+            )
+          : await releaseCycle(phone, host, release, openMs, lieFi).then(
+              (result) => ({ ...result, ok: result.online === release && result.offline === release }),
+              (error) => ({ release, error: String(error), ok: false }),
+            );
+        outcomes.push(outcome);
+        console.log(`  ${name} ${kind}: ${JSON.stringify(outcome)}`);
       }
     } finally {
       await phone.close();
-      await host.close();
+      await link.close();
+      await server.close();
     }
-    rows.push({ server: name, phone: kind, good, cycles, misses, load: loadNow() });
+    const good = outcomes.filter((outcome) => outcome.ok).length;
+    const starts = outcomes.map((outcome) => outcome.starts ?? '-').join(' ');
+    rows.push({ server: name, phone: kind, good, cycles, starts, load: loadNow() });
     console.log(`${name}, ${kind}: ${good} of ${cycles} (load ${loadNow()})`);
   }
 }
-console.log('\nserver    browser     offline start shows the release opened online');
+console.log(
+  values.slow
+    ? '\nserver    browser     release shown by the 2nd start after its deploy; the start that showed it, per cycle'
+    : '\nserver    browser     offline start shows the release opened online',
+);
 for (const row of rows)
   console.log(
-    `${row.server.padEnd(10)}${row.phone.padEnd(12)}${row.good} of ${row.cycles}  (load ${row.load})`,
+    `${row.server.padEnd(10)}${row.phone.padEnd(12)}${row.good} of ${row.cycles}${
+      values.slow ? `  (${row.starts})` : ''
+    }  (load ${row.load})`,
   );
 process.exitCode = rows.every((row) => row.good === row.cycles) ? 0 : 1;

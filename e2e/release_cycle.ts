@@ -137,32 +137,64 @@ export interface CycleResult {
 }
 
 /**
- * One cycle: release deployed, an online start left open for openMs, then an offline start (the
- * server paused). Resumes the server before it returns.
+ * One cycle: release deployed, an online start left open for openMs, then, after whatever
+ * between does (starts over lie-fi, say), an offline start (the host paused). Resumes the host
+ * before it returns.
  */
 export async function releaseCycle(
   phone: Phone,
   host: CycleHost,
   release: number,
   openMs: number,
+  between: () => Promise<void> = async () => undefined,
 ): Promise<CycleResult> {
-  const mark = await buildMark();
-  const numberOf = (shown: string | undefined) => {
-    for (let number = 0; number <= release; number += 1)
-      if (releaseMark(mark, number) === shown) return number;
-    return undefined;
-  };
+  const numberOf = await releaseNumbers(release);
   await deploy(host, release);
-  const openedAt = Date.now();
-  const online = await startApp(phone, `${host.origin}/`);
-  await new Promise((resolve) => setTimeout(resolve, Math.max(0, openedAt + openMs - Date.now())));
-  await online.tab.close();
+  const online = await startLeftOpen(phone, host, openMs);
+  await between();
   await host.pause();
   try {
     const offline = await startApp(phone, `${host.origin}/`).catch(() => undefined);
     await offline?.tab.close();
-    return { release, online: numberOf(online.shown), offline: numberOf(offline?.shown) };
+    return { release, online: numberOf(online), offline: numberOf(offline?.shown) };
   } finally {
     await host.resume();
   }
+}
+
+/** Which release up to latest a shown mark is, if any. */
+async function releaseNumbers(latest: number): Promise<(shown: string | undefined) => number | undefined> {
+  const mark = await buildMark();
+  return (shown) => {
+    for (let number = 0; number <= latest; number += 1)
+      if (releaseMark(mark, number) === shown) return number;
+    return undefined;
+  };
+}
+
+/** A start left open for openMs from its opening, then closed: the release it showed. */
+export async function startLeftOpen(phone: Phone, host: CycleHost, openMs: number): Promise<string> {
+  const openedAt = Date.now();
+  const { tab, shown } = await startApp(phone, `${host.origin}/`);
+  await new Promise((resolve) => setTimeout(resolve, Math.max(0, openedAt + openMs - Date.now())));
+  await tab.close();
+  return shown;
+}
+
+/**
+ * Deploys release, then makes starts left open for openMs each until one shows it, most at most:
+ * the number of that start, counted from 1, or undefined.
+ */
+export async function startsToReach(
+  phone: Phone,
+  host: CycleHost,
+  release: number,
+  openMs: number,
+  most: number,
+): Promise<number | undefined> {
+  const numberOf = await releaseNumbers(release);
+  await deploy(host, release);
+  for (let start = 1; start <= most; start += 1)
+    if (numberOf(await startLeftOpen(phone, host, openMs)) === release) return start;
+  return undefined;
 }

@@ -4,15 +4,16 @@
 // of the app; a file comes from the version of the page that asks for it.
 import { isHashedFile, ownIdentity, ownVersion } from './own_build';
 import { notePageFromNetwork, pageVersion, prune, recordCachedStart } from './page_records';
-import { entryScriptOf, type PageKind, pageKind } from './page_rules';
+import { buildMarkOf, entryScriptOf, type PageKind, pageKind } from './page_rules';
 import { hostTookAppDown, retire } from './take_down';
 import { type Clock, withinLimit } from './time_limit';
 import { cachedPage, cachedVersions } from './version_caches';
 import { filePlan, type NetworkState, navigationChoice, navigationWaitMs } from './version_rules';
 
 /**
- * A page the network delivered whole, or its redirect, or nothing. `filesReady`: for a page of
- * another build, whether the host has its entry script; true for any other page.
+ * A page the network delivered whole, or its redirect, or nothing. `entry`: the entry script of a
+ * page of another build, whose files the host may not have yet. `filesReady`: for such a page,
+ * whether the host has its entry script, once asked; true for any other page.
  */
 type NetworkPage =
   | {
@@ -20,6 +21,7 @@ type NetworkPage =
       answer: Response;
       html: string;
       page: PageKind | 'redirect' | 'file';
+      entry?: string;
       filesReady: boolean;
     }
   | { kind: 'failed' };
@@ -47,11 +49,26 @@ async function readWhole(request: Request): Promise<NetworkPage> {
     const url = answer.url || request.url;
     const page = pageKind(html, url, ownIdentity);
     const entry = page === 'other' && answer.ok ? entryScriptOf(html, url) : undefined;
-    const filesReady = entry === undefined || (await hostHas(entry));
-    return { kind: 'answered', answer: whole, html, page, filesReady };
+    return { kind: 'answered', answer: whole, html, page, entry, filesReady: entry === undefined };
   } catch {
     return { kind: 'failed' };
   }
+}
+
+/**
+ * The page with whether the host has its files: for a page of another build, its entry script is
+ * asked for. Its worker is asked for at the same moment, when no cached version is its build: on a
+ * slow link every round trip counts, and the new worker's install has the most of them to make.
+ */
+async function withFiles(page: NetworkPage): Promise<NetworkPage> {
+  if (page.kind !== 'answered' || page.entry === undefined) return page;
+  const mark = buildMarkOf(page.html);
+  void cachedVersions()
+    .then((versions) => {
+      if (!versions.some((version) => version.build === mark)) return self.registration.update();
+    })
+    .catch(() => undefined);
+  return { ...page, filesReady: await hostHas(page.entry) };
 }
 
 function isHtml(answer: Response): boolean {
@@ -98,13 +115,18 @@ function isAppPage(page: NetworkPage): boolean {
 export async function navigate(event: FetchEvent, clock: Clock): Promise<Response> {
   const startedMs = clock.now();
   // The network is asked at once; the caches are looked through meanwhile.
-  const fromNetwork = readWhole(event.request);
+  const pageOnly = readWhole(event.request);
+  const fromNetwork = pageOnly.then(withFiles);
   const cached = await cachedPage().catch(() => undefined);
-  // With nothing cached, the network's page is all there is: no limit then.
+  // With nothing cached, the network's page is all there is: no limit then. Else the page has its
+  // limit, and the entry script of a page of another build, asked for once the page is in, a limit
+  // of its own: the two one after the other would not fit in one limit on a slow link.
   const limited =
     cached === undefined
       ? ({ kind: 'came', value: await fromNetwork } as const)
-      : await withinLimit(fromNetwork, navigationWaitMs, clock);
+      : await withinLimit(pageOnly, navigationWaitMs, clock).then((page) =>
+          page.kind === 'came' ? withinLimit(fromNetwork, navigationWaitMs, clock) : page,
+        );
   const state = limited.kind === 'came' ? stateOf(limited.value) : limited;
   const clientId = event.resultingClientId;
   // A host's page or an error in the app's place: the host may have taken the app down, which

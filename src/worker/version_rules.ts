@@ -42,7 +42,9 @@ export const absentPageKeepMs = 10 * 60_000;
  * network shows the newest version, but a network that accepts and does not answer (a weak
  * signal, a captive portal) must not hold the app back. A working phone network delivers the
  * small page well within this, even on a slow link; beyond it the splash would take half as long
- * again as its own 2 s before it even begins.
+ * again as its own 2 s before it even begins. A page of another build that came in time has its
+ * entry script asked for within as long again: on a link of 2 s round trips the two one after
+ * the other do not fit in one limit.
  */
 export const navigationWaitMs = 3000;
 
