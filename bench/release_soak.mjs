@@ -15,7 +15,9 @@
 // The phone reaches each server through a relay of ours (e2e/link.ts), which also takes it
 // offline. The servers and relays listen on BENCH_PORT and the ports after it (4232 when unset),
 // two per server and browser. Build first: node scripts/test-build.mjs.
-import { cpus, loadavg } from 'node:os';
+import { cp, mkdtemp, rm } from 'node:fs/promises';
+import { cpus, loadavg, tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { runnerImport } from 'vite';
 
@@ -41,6 +43,9 @@ const { firstVisit, releaseCycle, startApp, startsToReach } = await load('./e2e/
 const { openPhone } = await load('./e2e/phones.ts');
 const { startLink } = await load('./e2e/link.ts');
 const { testBuildDir } = await import('../scripts/test-build.mjs');
+// A copy of the tests' build, which a test run may build anew meanwhile.
+const build = await mkdtemp(join(tmpdir(), 'pelmora-soak-build-'));
+await cp(testBuildDir, build, { recursive: true });
 
 const loadNow = () => loadavg()[0].toFixed(1);
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -58,12 +63,13 @@ for (const name of values.servers.split(',')) {
     continue;
   }
   for (const kind of values.phones.split(',')) {
-    const server = await startServer(name, program, testBuildDir, port++, 'default');
+    const server = await startServer(name, program, build, port++, 'default');
     const target = new URL(server.origin);
     const link = await startLink(port++, { host: target.hostname, port: Number(target.port) });
     const host = {
       origin: link.origin,
       site: server.site,
+      build,
       pause: async () => {
         link.state = 'offline';
       },
@@ -120,4 +126,5 @@ for (const row of rows)
       values.slow ? `  (${row.starts})` : ''
     }  (load ${row.load})`,
   );
+await rm(build, { recursive: true, force: true });
 process.exitCode = rows.every((row) => row.good === row.cycles) ? 0 : 1;

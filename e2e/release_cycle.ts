@@ -28,13 +28,15 @@ export interface Phone {
 export interface CycleHost {
   readonly origin: string;
   readonly site: string;
+  /** The build its releases are made from: the tests' build unless given. */
+  readonly build?: string;
   pause(): Promise<void>;
   resume(): Promise<void>;
 }
 
-/** The build mark of the tests' build, as its page carries it. */
-export async function buildMark(): Promise<string> {
-  const page = await readFile(join(testBuildDir, 'index.html'), 'utf8');
+/** The build mark of a build (the tests' unless given), as its page carries it. */
+export async function buildMark(build = testBuildDir): Promise<string> {
+  const page = await readFile(join(build, 'index.html'), 'utf8');
   const found = new RegExp(`<meta name="${buildMarkName}" content="([^"]+)"`).exec(page);
   if (found?.[1] === undefined) throw new Error('The tests’ build has no build mark in its page');
   return found[1];
@@ -56,13 +58,14 @@ export const markedFiles = ['index.html', 'sw.js'] as const;
  * same in every release.
  */
 export async function deploy(
-  host: Pick<CycleHost, 'site'>,
+  host: Pick<CycleHost, 'site' | 'build'>,
   release: number,
   order: readonly (typeof markedFiles)[number][] = markedFiles,
 ): Promise<void> {
-  const mark = await buildMark();
+  const build = host.build ?? testBuildDir;
+  const mark = await buildMark(build);
   for (const file of order) {
-    const built = await readFile(join(testBuildDir, file), 'utf8');
+    const built = await readFile(join(build, file), 'utf8');
     await writeFile(join(host.site, file), built.replaceAll(mark, releaseMark(mark, release)));
   }
 }
@@ -148,7 +151,7 @@ export async function releaseCycle(
   openMs: number,
   between: () => Promise<void> = async () => undefined,
 ): Promise<CycleResult> {
-  const numberOf = await releaseNumbers(release);
+  const numberOf = await releaseNumbers(release, host.build);
   await deploy(host, release);
   const online = await startLeftOpen(phone, host, openMs);
   await between();
@@ -163,8 +166,11 @@ export async function releaseCycle(
 }
 
 /** Which release up to latest a shown mark is, if any. */
-async function releaseNumbers(latest: number): Promise<(shown: string | undefined) => number | undefined> {
-  const mark = await buildMark();
+async function releaseNumbers(
+  latest: number,
+  build?: string,
+): Promise<(shown: string | undefined) => number | undefined> {
+  const mark = await buildMark(build);
   return (shown) => {
     for (let number = 0; number <= latest; number += 1)
       if (releaseMark(mark, number) === shown) return number;
@@ -192,7 +198,7 @@ export async function startsToReach(
   openMs: number,
   most: number,
 ): Promise<number | undefined> {
-  const numberOf = await releaseNumbers(release);
+  const numberOf = await releaseNumbers(release, host.build);
   await deploy(host, release);
   for (let start = 1; start <= most; start += 1)
     if (numberOf(await startLeftOpen(phone, host, openMs)) === release) return start;
