@@ -5,7 +5,7 @@
 // which reload once no session runs in them and then come from the host. docs/hosting.md tells
 // how to use it.
 import type { Plugin } from 'vite';
-import { pagesCacheName, versionCachePrefix } from '../src/worker/cache_names.ts';
+import { appCacheRule, pagesCacheName, versionCachePrefix } from '../src/worker/cache_names.ts';
 import { retiringWorkerMark } from '../src/worker/version_rules.ts';
 import type { TakenDownMessage, TakeOverMessage } from '../src/worker/worker_messages.ts';
 
@@ -18,11 +18,12 @@ const takenDown: TakenDownMessage = { type: 'taken-down' };
 /** Where the build writes it, outside the files the app's worker keeps. */
 export const retiringWorkerPath = 'take-down/sw.js';
 
-/** The retiring worker's script. */
+/** The retiring worker's script, with the app's own rule for which caches are the app's. */
 export const retiringWorker = `${retiringWorkerMark} This worker replaces the app's: it deletes the app's
 // offline copy and its registration, then tells the pages it had, which reload once no session runs
 // in them and then come from the site. The app's worker knows it by its first line: it then does the
 // same itself at the next start.
+const isAppCache = (${String(appCacheRule)})(${JSON.stringify(versionCachePrefix)}, ${JSON.stringify(pagesCacheName)});
 self.addEventListener('install', () => self.skipWaiting());
 // Chromium parks a new worker in waiting when a page's request lands just as it takes over; the
 // app's pages then remind it, as they remind a new release of the app.
@@ -32,9 +33,7 @@ self.addEventListener('message', (event) => {
 self.addEventListener('activate', (event) => {
   event.waitUntil(
     (async () => {
-      for (const name of await caches.keys())
-        if (name.startsWith(${JSON.stringify(versionCachePrefix)}) || name === ${JSON.stringify(pagesCacheName)})
-          await caches.delete(name);
+      for (const name of await caches.keys()) if (isAppCache(name)) await caches.delete(name);
       await self.registration.unregister();
       for (const page of await self.clients.matchAll({ type: 'window', includeUncontrolled: true }))
         page.postMessage(${JSON.stringify(takenDown)});

@@ -11,7 +11,13 @@ export function isVersionCache(name: string): boolean {
   return name.startsWith(versionCachePrefix);
 }
 
-/** Whether a cache name is one of the app's caches: a version's, or the pages' records. */
-export function isAppCache(name: string): boolean {
-  return isVersionCache(name) || name === pagesCacheName;
+/**
+ * The rule for the app's caches' names, given the names it reads: it uses nothing from outside its
+ * own body, so that the build's retiring worker, a script of its own, is written with it.
+ */
+export function appCacheRule(versionPrefix: string, pages: string): (name: string) => boolean {
+  return (name) => name.startsWith(versionPrefix) || name === pages;
 }
+
+/** Whether a cache name is one of the app's caches: a version's, or the pages' records. */
+export const isAppCache: (name: string) => boolean = appCacheRule(versionCachePrefix, pagesCacheName);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { entryScriptOf, identityOf, isAppAddress, pageKind } from './page_rules';
+import { entryScriptOf, identityOf, isAppAddress, isPageType, pageKind } from './page_rules';
 
 const origin = 'https://pelmora.example';
 const entry = `${origin}/pelmora/assets/index-AAAAAAAA.js`;
@@ -101,5 +101,20 @@ describe("the app's own addresses, which only its starts answer", () => {
     ['https://elsewhere.example/pelmora/', `${origin}/pelmora/`, false],
   ])('%s under the scope %s: %s', (url, scope, app) => {
     expect(isAppAddress(url, scope)).toBe(app);
+  });
+});
+
+describe('isPageType', () => {
+  it.each([
+    ['text/html; charset=utf-8', true],
+    ['application/xhtml+xml', true],
+    // No type at all is what a browser shows as a page.
+    [null, true],
+    ['', true],
+    ['text/javascript', false],
+    ['image/png', false],
+    ['text/htmlx', false],
+  ])('%s: %s', (contentType, page) => {
+    expect(isPageType(contentType)).toBe(page);
   });
 });

@@ -66,3 +66,9 @@ export function isAppAddress(url: string, scope: string): boolean {
   const folder = app.pathname.endsWith('/') ? app.pathname : `${app.pathname}/`;
   return asked.pathname === folder || asked.pathname === `${folder}index.html`;
 }
+
+/** Whether a Content-Type header names a page (HTML), or none at all, as a browser would show it. */
+export function isPageType(contentType: string | null): boolean {
+  const type = contentType ?? '';
+  return type === '' || /^\s*(text\/html|application\/xhtml\+xml)\b/i.test(type);
+}

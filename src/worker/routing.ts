@@ -4,11 +4,18 @@
 // of the app; a file comes from the version of the page that asks for it.
 import { isHashedFile, ownIdentity, ownVersion } from './own_build';
 import { notePageFromNetwork, pageVersion, prune, recordCachedStart } from './page_records';
-import { buildMarkOf, entryScriptOf, type PageKind, pageKind } from './page_rules';
+import { buildMarkOf, entryScriptOf, isPageType, type PageKind, pageKind } from './page_rules';
 import { hostTookAppDown, retire } from './take_down';
 import { type Clock, withinLimit } from './time_limit';
 import { cachedPage, cachedVersions } from './version_caches';
-import { filePlan, type NetworkState, navigationChoice, navigationWaitMs } from './version_rules';
+import {
+  filePlan,
+  isAppAnswer,
+  mayBeTakenDown,
+  type NetworkState,
+  navigationWaitMs,
+  startChoice,
+} from './version_rules';
 
 /**
  * A page the network delivered whole, or its redirect, or nothing. `entry`: the entry script of a
@@ -40,7 +47,7 @@ async function readWhole(request: Request): Promise<NetworkPage> {
     if (answer.type === 'opaqueredirect')
       return { kind: 'answered', answer, html: '', page: 'redirect', filesReady: true };
     // A file of the host opened as a page (a picture, robots.txt) is the host's, and goes on as is.
-    if (answer.ok && !isHtml(answer))
+    if (answer.ok && !isPageType(answer.headers.get('content-type')))
       return { kind: 'answered', answer, html: '', page: 'file', filesReady: true };
     const html = await answer.text();
     const headers = new Headers(answer.headers);
@@ -71,11 +78,6 @@ async function withFiles(page: NetworkPage): Promise<NetworkPage> {
   return { ...page, filesReady: await hostHas(page.entry) };
 }
 
-function isHtml(answer: Response): boolean {
-  const type = answer.headers.get('content-type') ?? '';
-  return type === '' || /^\s*(text\/html|application\/xhtml\+xml)\b/i.test(type);
-}
-
 /**
  * Whether the host serves a script at url: a deploy copies a new page before its files, or the
  * other way round, and a host that answers unknown paths with its page sends a page for a script
@@ -85,7 +87,7 @@ async function hostHas(url: string): Promise<boolean> {
   try {
     const answer = await fetch(url);
     await answer.arrayBuffer();
-    return answer.ok && !isHtml(answer);
+    return answer.ok && !isPageType(answer.headers.get('content-type'));
   } catch {
     return false;
   }
@@ -95,21 +97,6 @@ function stateOf(page: NetworkPage): NetworkState {
   return page.kind === 'failed'
     ? page
     : { kind: 'answered', ok: page.answer.ok, page: page.page, filesReady: page.filesReady };
-}
-
-/** Whether the network answered with something that is not the app: a page of the host, an error. */
-function answeredNotApp(page: NetworkPage): page is Extract<NetworkPage, { kind: 'answered' }> {
-  return page.kind === 'answered' && page.page !== 'redirect' && page.page !== 'file' && !isAppPage(page);
-}
-
-/** A page of the app with a good status whose files the host has. */
-function isAppPage(page: NetworkPage): boolean {
-  return (
-    page.kind === 'answered' &&
-    page.answer.ok &&
-    page.filesReady &&
-    (page.page === 'own' || page.page === 'other')
-  );
 }
 
 export async function navigate(event: FetchEvent, clock: Clock): Promise<Response> {
@@ -129,48 +116,44 @@ export async function navigate(event: FetchEvent, clock: Clock): Promise<Respons
         );
   const state = limited.kind === 'came' ? stateOf(limited.value) : limited;
   const clientId = event.resultingClientId;
-  // A host's page or an error in the app's place: the host may have taken the app down, which
-  // its worker script's answer tells, asked within what is left of the start's limit.
-  const takenDown =
-    limited.kind === 'came' && answeredNotApp(limited.value) ? hostTookAppDown() : Promise.resolve(false);
-  if (cached !== undefined && limited.kind === 'came' && answeredNotApp(limited.value)) {
-    const left = Math.max(0, navigationWaitMs - (clock.now() - startedMs));
-    const told = await withinLimit(takenDown, left, clock);
-    if (told.kind === 'came' && told.value) {
-      await retire().catch(() => undefined);
-      return limited.value.answer;
-    }
+  // Something not the app in the app's place: the host may have taken the app down, which its
+  // worker script's answer tells, asked within what is left of the start's limit (with nothing
+  // cached, however long it takes).
+  const takenDown = mayBeTakenDown(state) ? hostTookAppDown() : Promise.resolve(false);
+  const toldInTime =
+    cached === undefined
+      ? await takenDown
+      : await withinLimit(takenDown, Math.max(0, navigationWaitMs - (clock.now() - startedMs)), clock).then(
+          (told) => told.kind === 'came' && told.value,
+        );
+  const choice = startChoice(state, cached !== undefined, toldInTime);
+  // The one place the worker retires: at once when told in time, else once told, for the next start.
+  const retiring = takenDown.then((gone) => (gone ? retire() : undefined)).catch(() => undefined);
+  if (choice === 'retire' && limited.kind === 'came' && limited.value.kind === 'answered') {
+    await retiring;
+    return limited.value.answer;
   }
-  if (navigationChoice(state, cached !== undefined) === 'cache' && cached !== undefined) {
+  if (choice === 'cache' && cached !== undefined) {
     event.waitUntil(
       (async () => {
         await recordCachedStart(clientId, cached.version);
         await prune(clock, { starting: clientId });
-        // Taken down, but told too late for this start: the next one is the network's.
-        if (await takenDown) {
-          await retire();
-          return;
-        }
+        if (await takenDown) return await retiring;
         // A page of the app that came too late still reaches the next start, through the worker
         // of its version; anything else the network sent is dropped.
         const late = await fromNetwork;
-        if (limited.kind === 'waiting' && late.kind === 'answered' && isAppPage(late))
+        if (limited.kind === 'waiting' && late.kind === 'answered' && isAppAnswer(stateOf(late)))
           await notePageFromNetwork({ html: late.html, url: event.request.url }, { askForUpdate: true });
         // A host's page in the app's place may come with a worker that retires the app: asked for
         // now, as a start of the host's page would. Through a portal the asking fails, harmlessly.
-        else if (limited.kind === 'came' && answeredNotApp(limited.value))
-          await self.registration.update().catch(() => undefined);
+        else if (mayBeTakenDown(state)) await self.registration.update().catch(() => undefined);
       })().catch(() => undefined),
     );
     return cached.answer;
   }
   const answered = await fromNetwork;
   if (answered.kind === 'failed') return Response.error();
-  if (await takenDown) {
-    await retire().catch(() => undefined);
-    return answered.answer;
-  }
-  if (isAppPage(answered)) {
+  if (isAppAnswer(stateOf(answered))) {
     const noted = notePageFromNetwork(
       { html: answered.html, url: answered.answer.url || event.request.url },
       { clientId, askForUpdate: answered.page === 'other' },

@@ -5,11 +5,10 @@ import {
   filePlan,
   isScriptType,
   type NetworkState,
-  navigationChoice,
-  navigationWaitMs,
   type PageRecord,
   pruneDecision,
   retiringWorkerMark,
+  startChoice,
   versionOfPage,
 } from './version_rules';
 
@@ -69,61 +68,71 @@ describe('filePlan', () => {
       'an unhashed file of a known version comes only from that version',
       false,
       'v1',
-      { cachesFirst: ['v1'], network: true, cachesAfter: [] },
+      { cachesFirst: ['v1'], cachesAfter: [] },
     ],
     [
       'a hashed file of a known version may come from any version',
       true,
       'v1',
-      { cachesFirst: ['v1', 'v3', 'v2'], network: true, cachesAfter: [] },
+      { cachesFirst: ['v1', 'v3', 'v2'], cachesAfter: [] },
     ],
     [
       'a hashed file of an unknown version, newest version first',
       true,
       undefined,
-      { cachesFirst: ['v3', 'v2', 'v1'], network: true, cachesAfter: [] },
+      { cachesFirst: ['v3', 'v2', 'v1'], cachesAfter: [] },
     ],
     [
       'an unhashed file of an unknown version, network first',
       false,
       undefined,
-      { cachesFirst: [], network: true, cachesAfter: ['v3', 'v2', 'v1'] },
+      { cachesFirst: [], cachesAfter: ['v3', 'v2', 'v1'] },
     ],
   ] as const)('%s', (_case, hashed, pageVersion, plan) => {
     expect(filePlan(hashed, pageVersion, 'v3', all)).toEqual(plan);
   });
 });
 
-describe('navigationChoice', () => {
+describe('startChoice', () => {
   const answered = (
     ok: boolean,
     page: Extract<NetworkState, { kind: 'answered' }>['page'],
     filesReady = true,
   ) => ({ kind: 'answered', ok, page, filesReady }) as const;
+  const waiting = { kind: 'waiting', waitedMs: 3000 } as const;
   it.each([
-    [answered(true, 'own'), true, 'network'],
+    [answered(true, 'own'), true, false, 'network'],
     // A page of another build (a deploy) is shown, and brings its worker.
-    [answered(true, 'other'), true, 'network'],
-    [answered(false, 'other'), true, 'cache'],
+    [answered(true, 'other'), true, false, 'network'],
+    [answered(false, 'other'), true, false, 'cache'],
     // A deploy half copied: its page is up, its entry script not yet.
-    [answered(true, 'other', false), true, 'cache'],
-    [answered(true, 'other', false), false, 'network'],
+    [answered(true, 'other', false), true, false, 'cache'],
+    [answered(true, 'other', false), false, false, 'network'],
     // A portal's page, a host's placeholder or error page sent with 200: never in the app's place.
-    [answered(true, 'foreign'), true, 'cache'],
-    [answered(false, 'foreign'), true, 'cache'],
-    [answered(true, 'redirect'), true, 'network'],
+    [answered(true, 'foreign'), true, false, 'cache'],
+    [answered(false, 'foreign'), true, false, 'cache'],
+    [answered(true, 'redirect'), true, false, 'network'],
     // A picture or robots.txt opened in a tab of its own is the host's file.
-    [answered(true, 'file'), true, 'network'],
+    [answered(true, 'file'), true, false, 'network'],
     // With nothing cached, the network's page is the only one there is.
-    [answered(false, 'foreign'), false, 'network'],
-    [answered(true, 'foreign'), false, 'network'],
-    [{ kind: 'failed' } as const, true, 'cache'],
-    [{ kind: 'failed' } as const, false, 'network'],
-    [{ kind: 'waiting', waitedMs: navigationWaitMs - 1 } as const, true, 'wait'],
-    [{ kind: 'waiting', waitedMs: navigationWaitMs } as const, true, 'cache'],
-    [{ kind: 'waiting', waitedMs: 60_000 } as const, false, 'wait'],
-  ])('%o with a cached page %s: %s', (network, hasCachedPage, choice) => {
-    expect(navigationChoice(network, hasCachedPage)).toBe(choice);
+    [answered(false, 'foreign'), false, false, 'network'],
+    [answered(true, 'foreign'), false, false, 'network'],
+    [{ kind: 'failed' } as const, true, false, 'cache'],
+    [{ kind: 'failed' } as const, false, false, 'network'],
+    [waiting, true, false, 'cache'],
+    // The host's page in the app's place, and its worker script gone: the app retires, cached or not.
+    [answered(true, 'foreign'), true, true, 'retire'],
+    [answered(false, 'foreign'), false, true, 'retire'],
+    [answered(true, 'other', false), true, true, 'retire'],
+    // A page of the app, a redirect, a file, or no answer at all never retires it.
+    [answered(true, 'own'), true, true, 'network'],
+    [answered(true, 'other'), true, true, 'network'],
+    [answered(true, 'redirect'), true, true, 'network'],
+    [answered(true, 'file'), true, true, 'network'],
+    [{ kind: 'failed' } as const, true, true, 'cache'],
+    [waiting, true, true, 'cache'],
+  ])('%o with a cached page %s, taken down %s: %s', (network, hasCachedPage, takenDown, choice) => {
+    expect(startChoice(network, hasCachedPage, takenDown)).toBe(choice);
   });
 });
 

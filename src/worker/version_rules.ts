@@ -69,10 +69,12 @@ export function versionOfPage(
   return holding.includes(own) ? own : holding.at(-1);
 }
 
-/** Where a file request of a page is answered from, in order: caches, then the network, then caches. */
+/**
+ * Where a file request of a page is answered from, in order: the caches of `cachesFirst`, then the
+ * network, then the caches of `cachesAfter`.
+ */
 export interface FilePlan {
   cachesFirst: string[];
-  network: boolean;
   cachesAfter: string[];
 }
 
@@ -91,48 +93,69 @@ export function filePlan(
   const newestFirst = [own, ...[...versions].reverse().filter((name) => name !== own)];
   if (pageVersion !== undefined) {
     const others = newestFirst.filter((name) => name !== pageVersion);
-    return { cachesFirst: hashed ? [pageVersion, ...others] : [pageVersion], network: true, cachesAfter: [] };
+    return { cachesFirst: hashed ? [pageVersion, ...others] : [pageVersion], cachesAfter: [] };
   }
-  if (hashed) return { cachesFirst: newestFirst, network: true, cachesAfter: [] };
-  return { cachesFirst: [], network: true, cachesAfter: newestFirst };
+  if (hashed) return { cachesFirst: newestFirst, cachesAfter: [] };
+  return { cachesFirst: [], cachesAfter: newestFirst };
 }
 
 /**
  * Where a start stands: the network's whole page has come (with its status and whether it is a
- * page of the app), the network failed, or the page is still awaited after waitedMs. A redirect
- * is passed on: the browser follows it, and the page it leads to is a start of its own; so is a
- * file of the host that is no page at all (a picture, robots.txt opened in a tab). `filesReady`
- * says whether the host has the entry script of a page of another build: a deploy that is still
- * copying may have put up its new page before its files.
+ * page of the app), the network failed, or the page had not come within the start's limits. A
+ * redirect is passed on: the browser follows it, and the page it leads to is a start of its own;
+ * so is a file of the host that is no page at all (a picture, robots.txt opened in a tab).
+ * `filesReady` says whether the host has the entry script of a page of another build: a deploy
+ * that is still copying may have put up its new page before its files.
  */
 export type NetworkState =
   | { kind: 'answered'; ok: boolean; page: PageKind | 'redirect' | 'file'; filesReady: boolean }
   | { kind: 'failed' }
   | { kind: 'waiting'; waitedMs: number };
 
+/** A page of the app with a good status, whose files the host has. */
+export function isAppAnswer(network: NetworkState): boolean {
+  return (
+    network.kind === 'answered' &&
+    network.ok &&
+    network.filesReady &&
+    (network.page === 'own' || network.page === 'other')
+  );
+}
+
 /**
- * What a start shows. With a version cached: the network's page when it came whole within the
- * time limit, with a good status, and is a page of the app (of this build, or of another whose
- * entry script the host has); the cached page when the network failed, answered with an error or
- * with a page that is not the app (a portal, a host's placeholder), sent a new build's page whose
- * files are not there yet (a deploy half copied), or has not delivered the whole page within the
- * limit. With nothing cached, the network's answer, whatever it is.
+ * Whether the network answered with something that is not the app in the app's place: a host's
+ * page, an error, a new page whose files are not there. The host may have taken the app down, and
+ * the worker's own script tells.
  */
-export function navigationChoice(
-  network: NetworkState,
-  hasCachedPage: boolean,
-): 'network' | 'cache' | 'wait' {
-  switch (network.kind) {
-    case 'answered':
-      if (!hasCachedPage || network.page === 'redirect' || network.page === 'file') return 'network';
-      if (!network.ok) return 'cache';
-      if (network.page === 'own') return 'network';
-      return network.page === 'other' && network.filesReady ? 'network' : 'cache';
-    case 'failed':
-      return hasCachedPage ? 'cache' : 'network';
-    case 'waiting':
-      return hasCachedPage && network.waitedMs >= navigationWaitMs ? 'cache' : 'wait';
-  }
+export function mayBeTakenDown(network: NetworkState): boolean {
+  return (
+    network.kind === 'answered' &&
+    network.page !== 'redirect' &&
+    network.page !== 'file' &&
+    !isAppAnswer(network)
+  );
+}
+
+/** What a start shows: the network's answer, the cached page, or the network's answer once the app has retired. */
+export type StartChoice = 'network' | 'cache' | 'retire';
+
+/**
+ * What a start does. `takenDown`: whether the host's answer for the worker's own script, asked
+ * where the network's answer may say the app is gone, said so in time for this start. Retire:
+ * the app is gone, and the start gets the network's answer. Else, with a version cached: the
+ * network's page when it came whole within the limits, with a good status, and is a page of the
+ * app (of this build, or of another whose entry script the host has); the cached page when the
+ * network failed, answered with an error or with a page that is not the app (a portal, a host's
+ * placeholder), sent a new build's page whose files are not there yet (a deploy half copied), or
+ * had not delivered the whole page within the limits. With nothing cached, the network's answer,
+ * whatever it is, awaited without a limit.
+ */
+export function startChoice(network: NetworkState, hasCachedPage: boolean, takenDown: boolean): StartChoice {
+  if (takenDown && mayBeTakenDown(network)) return 'retire';
+  if (!hasCachedPage) return 'network';
+  if (network.kind !== 'answered') return 'cache';
+  if (network.page === 'redirect' || network.page === 'file') return 'network';
+  return isAppAnswer(network) ? 'network' : 'cache';
 }
 
 /** The first line of the build's retiring worker, by which the app's worker knows it. */
