@@ -66,12 +66,17 @@ test('a start whose shell cannot be had goes on trying on the splash, says so fr
   await expect(splashPicture(page)).toBeVisible();
   await expect.poll(() => shell.asked).toBeGreaterThan(0);
   await expect(page.getByRole('alert')).toBeHidden();
-  // The splash's own retries run on its clock: once one has failed too, it says so.
+  // The splash's own retries run on its clock: once one has failed too, it says so. Each look
+  // moves the clock a second; how many looks fit in the wait depends on the machine's load, so the
+  // wait is long enough for the retry due 5 s on, and its failed fetch, on a busy machine too.
   await expect
-    .poll(async () => {
-      await page.clock.runFor(1000);
-      return page.getByRole('alert').isVisible();
-    })
+    .poll(
+      async () => {
+        await page.clock.runFor(1000);
+        return page.getByRole('alert').isVisible();
+      },
+      { timeout: 20_000 },
+    )
     .toBe(true);
   await expect(page.getByRole('alert')).toContainText(couldNotStart);
   await expect(splashPicture(page)).toBeVisible();
