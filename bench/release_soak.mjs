@@ -80,7 +80,13 @@ for (const name of values.servers.split(',')) {
     const phone = await openPhone(kind);
     const outcomes = [];
     try {
-      await firstVisit(phone, host);
+      const visited = await firstVisit(phone, host).then(
+        () => true,
+        (error) => {
+          console.log(`  ${name} ${kind}: the first visit failed: ${error}`);
+          return false;
+        },
+      );
       if (values.slow) link.speed = slowLink;
       const lieFi = async () => {
         for (let start = 0; start < lieFiStarts; start += 1) {
@@ -91,7 +97,7 @@ for (const name of values.servers.split(',')) {
         }
         link.state = 'open';
       };
-      for (let release = 1; release <= cycles; release += 1) {
+      for (let release = 1; visited && release <= cycles; release += 1) {
         const outcome = values.slow
           ? await startsToReach(phone, host, release, openMs, 6).then(
               (starts) => ({ release, starts, ok: starts !== undefined && starts <= 2 }),
@@ -109,6 +115,7 @@ for (const name of values.servers.split(',')) {
       await link.close();
       await server.close();
     }
+    // A first visit that failed leaves every cycle not done.
     const good = outcomes.filter((outcome) => outcome.ok).length;
     const starts = outcomes.map((outcome) => outcome.starts ?? '-').join(' ');
     rows.push({ server: name, phone: kind, good, cycles, starts, load: loadNow() });

@@ -117,11 +117,28 @@ export function cachedWhole(mark: string): string {
 /** Whether a service worker controls the page, else null. */
 export const controlled = 'navigator.serviceWorker.controller !== null || null';
 
+/** What the page shows where home does not come: its title, its alert, whether the splash is up. */
+const whatIsShown = `(() => {
+  const alert = document.querySelector('[role="alert"]');
+  const splash = document.getElementById('splash');
+  return JSON.stringify({
+    title: document.title,
+    alert: alert && !alert.hidden ? alert.textContent : null,
+    splash: splash === null ? 'none' : splash.hidden ? 'hidden' : 'shown',
+  });
+})()`;
+
 /** One start: the tab opened on the app, home awaited, the release it shows. */
 export async function startApp(phone: Phone, url: string): Promise<{ tab: Tab; shown: string }> {
   const tab = await phone.open(url);
-  const shown = await waitInTab<string>(tab, homeMark, 'Home');
-  return { tab, shown };
+  try {
+    const shown = await waitInTab<string>(tab, homeMark, 'Home');
+    return { tab, shown };
+  } catch (error) {
+    const shown = await tab.evaluate<string>(whatIsShown).catch(() => 'nothing readable');
+    await tab.close().catch(() => undefined);
+    throw new Error(`${error instanceof Error ? error.message : error}; the page shows ${shown}`);
+  }
 }
 
 /** The first visit: home, and the release cached whole and in control, before the tab closes. */
