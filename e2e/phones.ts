@@ -6,7 +6,11 @@ import { launchBareChromium } from '../bench/bare_browser.mjs';
 import { quietChromeArgs, requireChrome } from '../scripts/chrome.mjs';
 import type { Phone } from './release_cycle';
 
-export type PhoneKind = 'bare' | 'playwright';
+/**
+ * `devtools`: Playwright's, with DevTools' ServiceWorker domain on in every page as well, as the
+ * whole-app tests' worker watch has it.
+ */
+export type PhoneKind = 'bare' | 'playwright' | 'devtools';
 
 export async function barePhone(): Promise<Phone> {
   const browser = await launchBareChromium();
@@ -21,7 +25,7 @@ export async function barePhone(): Promise<Phone> {
   };
 }
 
-export async function playwrightPhone(): Promise<Phone> {
+export async function playwrightPhone(serviceWorkerDomain = false): Promise<Phone> {
   const browser = await chromium.launch({ executablePath: requireChrome(), args: quietChromeArgs });
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
@@ -32,6 +36,7 @@ export async function playwrightPhone(): Promise<Phone> {
   return {
     async open(url) {
       const page = await context.newPage();
+      if (serviceWorkerDomain) await (await context.newCDPSession(page)).send('ServiceWorker.enable');
       // Not awaited to its load: an offline start's page may be slow to settle, and the cycle
       // waits for home itself.
       void page.goto(url).catch(() => undefined);
@@ -45,5 +50,5 @@ export async function playwrightPhone(): Promise<Phone> {
 }
 
 export function openPhone(kind: PhoneKind): Promise<Phone> {
-  return kind === 'bare' ? barePhone() : playwrightPhone();
+  return kind === 'bare' ? barePhone() : playwrightPhone(kind === 'devtools');
 }
