@@ -24,15 +24,16 @@ async function freeHundred(): Promise<number> {
 const script = join(root, 'scripts', 'run-tests.mjs');
 
 /**
- * Stands in for `npx vitest`, `npx playwright` and `node scripts/test-build.mjs`: writes the
+ * Stands in for `npx vitest` (each of its lanes), `npx playwright` and `node scripts/test-build.mjs`: writes the
  * report the runner would, with the counts STUB_<RUNNER> gives as JSON (no report when it has
  * none), and exits with its code.
  */
 const stub = `#!${process.execPath}
 const { writeFileSync } = require('node:fs');
 const args = process.argv.slice(2);
-const runner = args[0] === 'playwright' ? 'PLAYWRIGHT' : args.some((a) => a.includes('engines')) ? 'ENGINES' : args[0] === 'vitest' ? 'VITEST' : 'BUILD';
-const told = JSON.parse(process.env['STUB_' + runner] || '{"exit":0}');
+const runner = args[0] === 'playwright' ? 'PLAYWRIGHT' : args.some((a) => a.includes('engines')) ? 'ENGINES' : args.some((a) => a.includes('bare')) ? 'BARE' : args[0] === 'vitest' ? 'VITEST' : 'BUILD';
+// The bare lane, unless told otherwise, passes with no test of its own.
+const told = JSON.parse(process.env['STUB_' + runner] || (runner === 'BARE' ? '{"exit":0,"counts":{"passed":0,"failed":0,"skipped":0}}' : '{"exit":0}'));
 if (told.counts !== undefined) {
   const { passed, failed, skipped } = told.counts;
   if (runner === 'PLAYWRIGHT')
@@ -134,6 +135,17 @@ describe('npm test totals', () => {
         ENGINES: { exit: 1, counts: { passed: 1, failed: 2, skipped: 0 } },
       },
       totals: { passed: 9, failed: 2, skipped: 0 },
+      status: 1,
+    },
+    {
+      case: 'the bare lane reports a failed test',
+      told: {
+        VITEST: clean(5),
+        PLAYWRIGHT: clean(3),
+        BARE: { exit: 1, counts: { passed: 2, failed: 1, skipped: 0 } },
+        ENGINES: clean(2),
+      },
+      totals: { passed: 12, failed: 1, skipped: 0 },
       status: 1,
     },
     {
