@@ -11,8 +11,10 @@
 //   24 to 26 the back/forward cache tests' hosts
 //   30 to 39 and 44 to 53 the host matrix (hosts.e2e.ts): its test hosts, Debian's servers, sub-paths
 //   54       the update tests' half-copied deploy
-//   55, 56, 59 the take-down tests' hosts (take_down.e2e.ts)
+//   27, 55, 56, 59 the take-down tests' hosts (take_down.e2e.ts)
 //   57, 58   the Firefox and WebKit lane's deploy hosts
+//   60, 61   the Firefox and WebKit lane's hosts of a start whose scripts are missing
+//   62 to 72 the bare lane's hosts (e2e/bare/ports.ts)
 //   the rest up to 99 is free for further test hosts, but for 16: 4190 is a port browsers refuse
 
 /** The base port: E2E_PORT, else 4174. */
