@@ -15,7 +15,7 @@
 // The phone reaches each server through a relay of ours (e2e/link.ts), which also takes it
 // offline. The servers and relays listen on BENCH_PORT and the ports after it (4232 when unset),
 // two per server and browser. Build first: node scripts/test-build.mjs.
-import { cp, mkdtemp, rm } from 'node:fs/promises';
+import { chmod, cp, mkdtemp, rm } from 'node:fs/promises';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -46,6 +46,8 @@ const { testBuildDir } = await import('../scripts/test-build.mjs');
 // A copy of the tests' build, which a test run may build anew meanwhile.
 const build = await mkdtemp(join(tmpdir(), 'pelmora-soak-build-'));
 await cp(testBuildDir, build, { recursive: true });
+// Readable by the user Debian's servers run as, as the tests' build is.
+await chmod(build, 0o755);
 
 const loadNow = () => loadavg()[0].toFixed(1);
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
