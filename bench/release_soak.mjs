@@ -8,7 +8,8 @@
 //                               [--phones bare,playwright] [--lie-fi 2] [--slow]
 //
 // --lie-fi N puts N starts over lie-fi (the link takes requests in and never answers), each left
-// open 5 s, between the online and the offline start. --slow runs every start over a link of 2 s
+// open 5 s, between the online and the offline start; with --lie-fi-first, before the deploy
+// instead, the link then back without cutting what was asked over lie-fi. --slow runs every start over a link of 2 s
 // round trips and 400 kbit/s each way, and counts instead how many starts, each left open --open
 // ms, a release takes to show after its deploy.
 //
@@ -28,6 +29,7 @@ const { values } = parseArgs({
     servers: { type: 'string', default: 'nginx,apache,lighttpd,caddy' },
     phones: { type: 'string', default: 'bare,playwright' },
     'lie-fi': { type: 'string', default: '0' },
+    'lie-fi-first': { type: 'boolean', default: false },
     slow: { type: 'boolean', default: false },
   },
 });
@@ -105,10 +107,14 @@ for (const name of values.servers.split(',')) {
               (starts) => ({ release, starts, ok: starts !== undefined && starts <= 2 }),
               (error) => ({ release, error: String(error), ok: false }),
             )
-          : await releaseCycle(phone, host, release, openMs, lieFi).then(
-              (result) => ({ ...result, ok: result.online === release && result.offline === release }),
-              (error) => ({ release, error: String(error), ok: false }),
-            );
+          : await (values['lie-fi-first'] ? lieFi() : Promise.resolve())
+              .then(() =>
+                releaseCycle(phone, host, release, openMs, values['lie-fi-first'] ? undefined : lieFi),
+              )
+              .then(
+                (result) => ({ ...result, ok: result.online === release && result.offline === release }),
+                (error) => ({ release, error: String(error), ok: false }),
+              );
         outcomes.push(outcome);
         console.log(`  ${name} ${kind}: ${JSON.stringify(outcome)}`);
       }

@@ -81,8 +81,9 @@ export async function startLink(
       return state;
     },
     set state(next) {
-      // A link that changes cuts what was under way: answers that never came never will.
-      if (next !== state) for (const socket of sockets) socket.destroy();
+      // Offline cuts what was under way. What was asked over lie-fi stays unanswered once the
+      // link is back, as a weak signal's requests do until they time out.
+      if (next === 'offline') for (const socket of sockets) socket.destroy();
       state = next;
     },
     get speed() {
