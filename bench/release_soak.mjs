@@ -9,7 +9,10 @@
 //
 // --lie-fi N puts N starts over lie-fi (the link takes requests in and never answers), each left
 // open 5 s, between the online and the offline start; with --lie-fi-first, before the deploy
-// instead, the link then back without cutting what was asked over lie-fi. --slow runs every start over a link of 2 s
+// instead, the link then back without cutting what was asked over lie-fi. There the next online
+// start meets a connection that Chromium opened over lie-fi, which the link took in and never
+// answers: it waits out the start's limit and shows the cached release, the app's code as it
+// may be, so those cycles say what a browser's stale connections do, not the app. --slow runs every start over a link of 2 s
 // round trips and 400 kbit/s each way, and counts instead how many starts, each left open --open
 // ms, a release takes to show after its deploy.
 //
