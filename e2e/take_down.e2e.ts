@@ -13,7 +13,10 @@ import { enterSession, sessionParts, sessionShown } from './session_support';
 import { builtApp, commonTypes, type HostProfile, type StaticHost, startStaticHost } from './static_host';
 import { expect, openToHome, test, waitForControl } from './support';
 
-const newSite = '<!doctype html><title>Our new site</title><h1>Our new site</h1>\n';
+// With an icon of its own: the app's open pages come to it, and a browser's ask for a missing
+// favicon.ico would be an error of the host's page reported in the app's tab.
+const newSite =
+  '<!doctype html><title>Our new site</title><link rel="icon" href="data:,"><h1>Our new site</h1>\n';
 
 let host: StaticHost | undefined;
 let folder: string | undefined;
