@@ -92,6 +92,20 @@ describe("a page asking for its own release's worker", () => {
     expect(registration.askedAtMs.at(-1)).toBeGreaterThanOrEqual(cachedFromMs - askAgainMostMs);
   });
 
+  it('counts each wait from its asking: an asking that ends late is followed by the next at once', async () => {
+    const registration = askedRegistration();
+    // The first asking joins one under way, which ends 8 s later.
+    const slowFirst = registration.update;
+    registration.update = vi.fn(async () => {
+      const answer = await slowFirst();
+      if (registration.askedAtMs.length === 1) await new Promise((resolve) => setTimeout(resolve, 8000));
+      return answer;
+    });
+    void askForOwnRelease(registration, async () => false);
+    await vi.advanceTimersByTimeAsync(8000 + askAgainFirstMs * 2 + 1);
+    expect(registration.askedAtMs).toEqual([0, 8000, 8000 + askAgainFirstMs * 2]);
+  });
+
   it.each([
     { case: 'its release is cached already', cached: true, installing: null, asks: 0 },
     { case: 'a worker is installing', cached: false, installing: {}, asks: 0 },

@@ -107,8 +107,13 @@ export async function askForOwnRelease(
 ): Promise<void> {
   let waitMs = askAgainFirstMs;
   while (!(await cachedNow().catch(() => false))) {
+    // The wait counts from the asking: an asking that joined one under way ends with that one, which
+    // may have read the script before the deploy, and one that took longer than the wait is
+    // followed by the next at once.
+    const askedAtMs = Date.now();
     if (registration.installing == null) await registration.update().catch(() => undefined);
-    await new Promise<void>((resolve) => setTimeout(resolve, waitMs));
+    const leftMs = waitMs - (Date.now() - askedAtMs);
+    if (leftMs > 0) await new Promise<void>((resolve) => setTimeout(resolve, leftMs));
     waitMs = Math.min(waitMs * 2, askAgainMostMs);
   }
 }
