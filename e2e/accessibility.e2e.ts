@@ -3,32 +3,12 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { anyOf, frenchNames, frenchTexts } from '../src/test/french_texts';
 import { wcagTags } from '../src/test/wcag';
+import { axeFindings } from './axe_findings';
 import { heardFromLiveRegion, listenToLiveRegion } from './live_region';
 import { pressEveryPictureAndControl } from './long_press';
 import { belowTheirContrast, measureLabels } from './pixel_contrast';
 import { openSession, sessionParts, sessionTexts } from './session_support';
 import { enterButton, expect, openToHome, openToSplash, test, waitForAnimationsToSettle } from './support';
-
-/**
- * What axe may leave undecided ("incomplete"), each with why it cannot tell and what decides it
- * instead. Anything else it cannot tell fails the check, named: a "could not tell" is no pass.
- * Every text and icon of every screen is measured from the screen's pixels by the contrast test
- * below, in every setting; axe gives up on two of them:
- * - the stopwatch, drawn over the sky, a picture;
- * - the circle's number, a single digit, too short for axe to call it text.
- * Text under a layer ("overlapped by another element") is not among them: at rest nothing lies
- * over a label, so axe must be able to tell.
- */
-const decidedElsewhere: readonly { id: string; reason: RegExp }[] = [
-  { id: 'color-contrast', reason: /contains an image node/ },
-  { id: 'color-contrast', reason: /content is too short/ },
-];
-
-function isDecidedElsewhere(id: string, node: { any: { message: string }[] }): boolean {
-  return decidedElsewhere.some(
-    (decided) => decided.id === id && node.any.some((check) => decided.reason.test(check.message)),
-  );
-}
 
 /**
  * What axe finds wrong, and what it could not decide that nothing here decides either: both
@@ -57,24 +37,7 @@ async function axeViolations(page: Page, { splash = false } = {}) {
   analysis.catch(() => {});
   while (!finished) await page.clock.runFor(1);
   const { violations, incomplete } = await analysis;
-  const undecided = incomplete
-    .map((result) => ({
-      ...result,
-      nodes: result.nodes.filter((node) => !isDecidedElsewhere(result.id, node)),
-    }))
-    .filter((result) => result.nodes.length > 0);
-  return [
-    ...violations.map((violation) => ({
-      id: violation.id,
-      nodes: violation.nodes.map((node) => node.target.join(' ')),
-    })),
-    ...undecided.map((result) => ({
-      id: `${result.id} (undecided)`,
-      nodes: result.nodes.map(
-        (node) => `${node.target.join(' ')}: ${node.any.map((check) => check.message).join('; ')}`,
-      ),
-    })),
-  ];
+  return axeFindings(violations, incomplete);
 }
 
 /** Every control on the page that a finger can reach, with its size. */

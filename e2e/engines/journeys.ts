@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { frenchNames, frenchTexts } from '../../src/test/french_texts';
 import { shownAt } from '../../src/test/session_oracle';
 import { wcagTags } from '../../src/test/wcag';
+import { type AxeResultLike, axeFindings } from '../axe_findings';
 import { heardFromLiveRegion, listenToLiveRegion } from '../live_region';
 import { pressEveryPictureAndControl } from '../long_press';
 import { movingPages } from '../page_motion_probe';
@@ -149,10 +150,13 @@ async function pageReport(driver: EngineDriver): Promise<PageReport | undefined>
   return driver.evaluate(() => window.__pageReport);
 }
 
-/** Runs axe-core in the page with the WCAG A and AA rules, and returns its violations. */
+/**
+ * Runs axe-core in the page with the WCAG A and AA rules, and returns its violations and what it
+ * could not decide that no test decides instead.
+ */
 async function axeViolations(driver: EngineDriver): Promise<{ id: string; nodes: string[] }[]> {
-  type Violations = { id: string; nodes: string[] }[];
-  type AxePage = { axe?: typeof axe; __axeResult?: Violations | string };
+  type Found = { violations: AxeResultLike[]; incomplete: AxeResultLike[] };
+  type AxePage = { axe?: typeof axe; __axeResult?: Found | string };
   // The source goes in through the driver, not through the page's eval, which a content policy
   // may forbid.
   if (!(await driver.evaluate(() => 'axe' in window)))
@@ -160,23 +164,33 @@ async function axeViolations(driver: EngineDriver): Promise<{ id: string; nodes:
   await driver.evaluate((tags: string[]) => {
     const target = window as unknown as AxePage;
     target.__axeResult = undefined;
-    target.axe?.run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] }).then(
-      (results) => {
-        target.__axeResult = results.violations.map((violation) => ({
-          id: violation.id,
-          nodes: violation.nodes.map((node) => node.target.join(' ')),
-        }));
-      },
-      (error: unknown) => {
-        target.__axeResult = String(error);
-      },
-    );
+    const plain = (results: { id: string; nodes: { target: unknown[]; any: { message: string }[] }[] }[]) =>
+      results.map((result) => ({
+        id: result.id,
+        nodes: result.nodes.map((node) => ({
+          target: node.target.map(String),
+          any: node.any.map((check) => ({ message: check.message })),
+        })),
+      }));
+    target.axe
+      ?.run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations', 'incomplete'] })
+      .then(
+        (results) => {
+          target.__axeResult = {
+            violations: plain(results.violations),
+            incomplete: plain(results.incomplete),
+          };
+        },
+        (error: unknown) => {
+          target.__axeResult = String(error);
+        },
+      );
   }, wcagTags);
   const deadline = Date.now() + 20_000;
   for (;;) {
     const result = await driver.evaluate(() => (window as unknown as AxePage).__axeResult);
-    if (Array.isArray(result)) return result;
     if (typeof result === 'string') throw new Error(`axe failed: ${result}`);
+    if (result !== undefined) return axeFindings(result.violations, result.incomplete);
     if (Date.now() > deadline) throw new Error('axe did not finish');
     // axe waits on timers of its own: on a fake clock, move it a little.
     if (driver.fakeClock) await driver.advance(5);
@@ -348,7 +362,7 @@ export function defineJourneys(lane: EngineLane): void {
         probe.remove();
         return lines > 1;
       });
-      if (!canHyphenate) context.skip(`${lane.engine} here has no French hyphenation rules installed`);
+      if (!canHyphenate) context.skip(`${lane.engine} here has no French hyphenation rules installed (Debian: apt-get install hyphen-fr)`);
       // Twice the text size, as a user's setting gives it (the app's texts are sized in rem), and
       // panels from as narrow as a small phone's at that size on, where "commencer" is wider than a
       // line or only just fits: where it breaks, what stays on the first line, once the app has
