@@ -3,7 +3,7 @@
 /**
  * Where the worker reads the time and arms its wake-ups: the same shape as the page's clock
  * (`platform/time/clock.ts`), written again here on purpose. The worker is a script of its own
- * whose lint rule lets it import only the modules beside it, and its `now()` means something
+ * that the layer table lets import only the modules beside it, and its `now()` means something
  * else: wall-clock milliseconds, since a page's record outlives the worker that wrote it and the
  * next worker compares its times with its own, where the page's clock is monotonic.
  */
