@@ -362,7 +362,10 @@ export function defineJourneys(lane: EngineLane): void {
         probe.remove();
         return lines > 1;
       });
-      if (!canHyphenate) context.skip(`${lane.engine} here has no French hyphenation rules installed (Debian: apt-get install hyphen-fr)`);
+      if (!canHyphenate)
+        context.skip(
+          `${lane.engine} here has no French hyphenation rules installed (Debian: apt-get install hyphen-fr)`,
+        );
       // Twice the text size, as a user's setting gives it (the app's texts are sized in rem), and
       // panels from as narrow as a small phone's at that size on, where "commencer" is wider than a
       // line or only just fits: where it breaks, what stays on the first line, once the app has
