@@ -10,6 +10,7 @@ import {
   servedHeadersOnEveryAnswer,
 } from './build/content_policy.ts';
 import { earlyScriptInline, entryAtLowPriority, shellFetchedAtOnce } from './build/early_script.ts';
+import { fontSubsets } from './build/font_subsets.ts';
 import { frenchSyllables } from './build/french_syllables.ts';
 import { pageConstantsInline } from './build/page_constants.ts';
 import { precacheIntegrity } from './build/precache_integrity.ts';
@@ -31,6 +32,7 @@ export default defineConfig(({ mode }) => ({
   // the redraws of the session screen and its stopwatch text in `window.__renderCounts`.
   plugins: [
     react(),
+    fontSubsets(),
     pageConstantsInline(),
     earlyScriptInline(),
     entryAtLowPriority(),

@@ -1,6 +1,6 @@
-// The app's fonts, self-hosted from their npm packages: only the Latin subsets, since every text
-// of the app is in Latin script. The shell asks for every face while the splash is on screen, so
-// that no text first shows in a fallback font.
+// The app's fonts, self-hosted from their npm packages: only the Latin files, which the build cuts
+// down further to the characters each face draws (build/font_subsets.ts). The shell asks for every
+// face while the splash is on screen, so that no text first shows in a fallback font.
 import '@fontsource/roboto/latin-400.css';
 import '@fontsource/roboto/latin-500.css';
 import '@fontsource/roboto/latin-700.css';
