@@ -104,6 +104,10 @@ export default defineConfig(({ mode }) => ({
           // starts, and together they would more than half again the first visit's download.
           'startup/**',
           'screenshots/**',
+          // The large manifest icons and the iPhone's home-screen icon: the browser takes them when
+          // the app is installed, and neither a screen nor the page's tab draws them. The tab's
+          // icon, icon-192.png, stays.
+          'assets/icons/{icon-512,icon-maskable-512,apple-touch-icon}.png',
           // The worker a host puts in place of the app's to take it down: never part of the app.
           'take-down/**',
         ],
@@ -134,7 +138,15 @@ export default defineConfig(({ mode }) => ({
   },
   build: { target: 'es2022', sourcemap: true, outDir: mode === 'profiling' ? 'dist-profiling' : 'dist' },
   // A phone on the same network opens `npm start` by the computer's address or its name.
-  preview: { port: defaultPort, strictPort: true, headers: servedHeaders, allowedHosts: localNetworkHosts() },
+  // No CORS answers: the app asks nothing of other origins, and their `Vary: Origin` would keep
+  // the worker's install from the copies the page's own requests left in the HTTP cache.
+  preview: {
+    port: defaultPort,
+    strictPort: true,
+    headers: servedHeaders,
+    allowedHosts: localNetworkHosts(),
+    cors: false,
+  },
   test: {
     projects: [
       {

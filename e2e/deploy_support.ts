@@ -122,13 +122,14 @@ interface DeployHost {
 }
 
 /**
- * How the host answers: `caching` 'no-cache' sends `Cache-Control: no-cache` with every file;
- * 'server default' sends none, only `Last-Modified` and `ETag` as most servers do by default, with
+ * How the host answers: `caching` 'no-cache' sends `Cache-Control: no-cache` with every file,
+ * 'no-store' sends `Cache-Control: no-store`, so that the worker's install finds no copy of the
+ * page's in the HTTP cache and asks the host for every file; 'server default' sends none, only `Last-Modified` and `ETag` as most servers do by default, with
  * the first version's files a week old. `first` is the version served first (v1 unless said);
  * `rewritePage` changes the page's bytes on the way out.
  */
 export interface DeployHostOptions {
-  caching?: 'no-cache' | 'server default';
+  caching?: 'no-cache' | 'no-store' | 'server default';
   first?: Version;
   rewritePage?: boolean;
 }
@@ -178,9 +179,9 @@ export async function startDeployHost(port: number, options: DeployHostOptions =
     const etag = `"${served}-${createHash('sha256').update(body).digest('hex').slice(0, 16)}"`;
     const headers: Record<string, string> = {
       'Content-Type': commonTypes[extname(file)] ?? 'application/octet-stream',
-      ...(caching === 'no-cache'
-        ? { 'Cache-Control': 'no-cache' }
-        : { 'Last-Modified': modified, ETag: etag }),
+      ...(caching === 'server default'
+        ? { 'Last-Modified': modified, ETag: etag }
+        : { 'Cache-Control': caching }),
     };
     if (isPage && network !== undefined) {
       const { kind, held } = network;

@@ -178,7 +178,10 @@ test('an answer that is not what its URL names is never cached; the next start i
   context,
 }) => {
   test.setTimeout(60_000);
-  const { origin, deployDuringInstall, requests } = await openHost(hostPorts.badAnswer);
+  // A host that lets nothing be kept, so that v1's install asks it for every file.
+  const { origin, deployDuringInstall, requests } = await openHost(hostPorts.badAnswer, {
+    caching: 'no-store',
+  });
   // v2 lands right after v1's worker script went out: v1's files are gone, and the host answers
   // index.html for each of them.
   deployDuringInstall('v1', 'v2');
