@@ -15,6 +15,7 @@
 //   57, 58   the Firefox and WebKit lane's deploy hosts
 //   60, 61   the Firefox and WebKit lane's hosts of a start whose scripts are missing
 //   62 to 72 the bare lane's hosts (e2e/bare/ports.ts)
+//   73 to 75 the release-cost tests' hosts (release_cost.e2e.ts)
 //   the rest up to 99 is free for further test hosts, but for 16: 4190 is a port browsers refuse
 
 /** The base port: E2E_PORT, else 4174. */
