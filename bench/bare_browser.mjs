@@ -134,6 +134,8 @@ export async function launchBareChromium() {
   }
 
   return {
+    /** The browser's own process, under which every other of its processes runs. */
+    pid: browserProcess.pid,
     send,
     newPage,
     createContext,

@@ -9,7 +9,10 @@
 // BENCH_COMPARE=<folder of another production build> it measures that build in the same rounds.
 // `npm run bench -- --soak` leaves a session running for 30 minutes (3 when quick) and writes
 // bench/results-soak.json. `npm run bench -- --taps` times every tap of the app alone and writes
-// bench/results-taps.json, with BENCH_COMPARE as for start-up.
+// bench/results-taps.json, with BENCH_COMPARE as for start-up. `npm run bench -- --wire` counts
+// the bytes of a first visit and of two kinds of release and writes bench/results-wire.json;
+// `npm run bench -- --cpu` measures a running session's CPU beside its floor and writes
+// bench/results-cpu.json.
 import { rmSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -19,12 +22,13 @@ import { measureBareHandOver } from './bare_hand_over.mjs';
 import { launchChromium } from './browser.mjs';
 import { buildAll } from './build.mjs';
 import { measureDevtoolsCost, writeEvaluationPage } from './devtools_cost.mjs';
-import { measureFirstVisit } from './first_visit.mjs';
+import { buildReleases, measureFirstVisit, measureRelease } from './first_visit.mjs';
 import { measureLayoutShift } from './layout_shift.mjs';
 import { measureBaselineFrames, measureSession } from './main_thread.mjs';
 import { measureMemory } from './memory.mjs';
 import { measureRedraws } from './redraws.mjs';
 import { serveFolder } from './serve.mjs';
+import { measureSessionCpu } from './session_cpu.mjs';
 import { measureSizes } from './sizes.mjs';
 import { measureSoak } from './soak.mjs';
 import { measureStart, writePortraitFloor } from './start.mjs';
@@ -54,12 +58,19 @@ const startRounds = quick ? { normal: 3, throttled: 3 } : { normal: 15, throttle
 const devtoolsRounds = quick ? 3 : 11;
 /** Cold runs that tap every control once, at 1x and at 4x CPU. */
 const tapRounds = quick ? 3 : 7;
+/** Rounds of a running session's CPU over every browser process, the app's and its floor's in turn. */
+const cpuRounds = quick ? 1 : 5;
+const cpuWindowMs = shorten(30_000);
 /** `npm run bench -- --start` measures start-up alone. */
 const startOnly = process.argv.includes('--start');
 /** `npm run bench -- --taps` measures the taps alone. */
 const tapsOnly = process.argv.includes('--taps');
 /** `npm run bench -- --soak` leaves a session running, sampling its memory each minute. */
 const soakOnly = process.argv.includes('--soak');
+/** `npm run bench -- --wire` counts a first visit's and two releases' bytes alone. */
+const wireOnly = process.argv.includes('--wire');
+/** `npm run bench -- --cpu` measures a running session's CPU beside its floor alone. */
+const cpuOnly = process.argv.includes('--cpu');
 const soakMs = quick ? 3 * 60_000 : 30 * 60_000;
 const soakSampleMs = 60_000;
 /** BENCH_COMPARE=<folder of another production build> measures that build's start-up in the same rounds. */
@@ -104,7 +115,8 @@ function rowsOf(
     bareHandOver,
     devtoolsCost,
     taps: tapTimes,
-    firstVisit,
+    wire,
+    sessionCpu,
   },
   load,
 ) {
@@ -207,15 +219,94 @@ function rowsOf(
     ...bareRows(bareHandOver),
     ...devtoolsRows(devtoolsCost),
     ...tapRows(tapTimes),
+    ...cpuRows(sessionCpu),
     sizeRow(sizes),
+    ...wireRows(wire),
+    [`all JS (${sizes.allFiles} chunks), gzip`, kib(sizes.allGzipBytes), '-', 'gzip -9 of each chunk'],
+  ].map(([figure, value, goal, conditions]) => ({ figure, value, goal, conditions }));
+}
+
+/** A first visit's and two releases' bytes: [figure, value, goal, conditions]. */
+function wireRows({ firstVisit, releases }) {
+  const served = "localhost, npm start's server (gzip), no throttling";
+  const releaseRow = ({ name, by, figures, changed }) => [
+    by === 'update'
+      ? `release of ${name}: its install, on the wire`
+      : `release of ${name}: the next start, on the wire until its version is kept`,
+    `${kib(figures.wireBytes)}; ${figures.files} files sent whole: ${figures.sentWhole.join(', ')}`,
+    by === 'update' ? `the page, sw.js and ${changed}` : '-',
+    by === 'update'
+      ? `${served}; the open page's update check after the first version was installed`
+      : `${served}; a new tab after the first version was installed`,
+  ];
+  return [
     [
       'first visit on the wire, until the worker controls the page',
       `${kib(firstVisit.wireBytes)}; ${firstVisit.files} files, ${firstVisit.sentTwice.length} sent whole twice`,
-      'each file once',
-      'localhost, no throttling',
+      '<= 250 KiB, each file once',
+      served,
     ],
-    [`all JS (${sizes.allFiles} chunks), gzip`, kib(sizes.allGzipBytes), '-', 'gzip -9 of each chunk'],
-  ].map(([figure, value, goal, conditions]) => ({ figure, value, goal, conditions }));
+    ...releases.map(releaseRow),
+  ];
+}
+
+/** A running session's CPU beside its floor: [figure, value, goal, conditions]. */
+function cpuRows(sessionCpu) {
+  const { appMsPerSecond, floorMsPerSecond, ratio, load, rounds, windowMs } = sessionCpu;
+  const conditions = `${rounds} rounds of ${fixed(windowMs / 1000, 0)} s, app and floor in turn, a fresh Chromium each, 1x CPU, no DevTools domain, ${loadText(load)}`;
+  return [
+    ['CPU of a running session, every browser process', `${fixed(appMsPerSecond, 0)} ms/s`, '-', conditions],
+    [
+      'CPU of the CSS-only floor, every browser process',
+      `${fixed(floorMsPerSecond, 0)} ms/s`,
+      '(floor)',
+      conditions,
+    ],
+    ['CPU of a running session / its floor', `x${fixed(ratio, 2)}`, '<= x1.10', conditions],
+  ];
+}
+
+/** The first visit's and the releases' bytes, the releases built here. */
+async function measureWire(browser, { dirs, scratch, log }) {
+  log('first visit on the wire');
+  const firstVisit = await measureFirstVisit(browser, {
+    root: repoRoot,
+    dir: dirs.production,
+    port: ports.firstVisit,
+  });
+  log('building two releases');
+  const { oneLineDir, pictureDir } = await buildReleases(repoRoot, scratch);
+  const releases = [];
+  for (const [name, nextDir, changed] of [
+    ['one line of one module', oneLineDir, 'the chunks that changed'],
+    ['the landscape picture', pictureDir, 'the picture'],
+  ]) {
+    for (const by of ['update', 'start']) {
+      log(`release of ${name}, by ${by}`);
+      const figures = await measureRelease(browser, {
+        root: repoRoot,
+        firstDir: dirs.production,
+        nextDir,
+        port: ports.firstVisit,
+        by,
+      });
+      releases.push({ name, by, figures, changed });
+    }
+  }
+  return { firstVisit, releases };
+}
+
+/** A running session's CPU and its floor's, with the load around them. */
+async function measureCpu(productionUrl, log) {
+  log(`a running session's CPU beside its floor (${cpuRounds} rounds)`);
+  const before = loadavg()[0];
+  const figures = await measureSessionCpu(productionUrl, `${productionUrl}/session_floor.html`, {
+    rounds: cpuRounds,
+    settleMs,
+    windowMs: cpuWindowMs,
+    log,
+  });
+  return { ...figures, rounds: cpuRounds, windowMs: cpuWindowMs, load: { before, after: loadavg()[0] } };
 }
 
 /** The build's own figure, as its size budget printed it. */
@@ -586,7 +677,11 @@ async function measureSoakOnly({ dirs, servers, browsers, log }) {
 function serveProduction(dirs) {
   writePortraitFloor(dirs.production);
   writeEvaluationPage(dirs.production);
-  return serveFolder(dirs.production, { root: repoRoot, port: ports.production, extraPages: ['floor.html'] });
+  return serveFolder(dirs.production, {
+    root: repoRoot,
+    port: ports.production,
+    extraPages: ['floor.html', 'session_floor.html'],
+  });
 }
 
 async function main() {
@@ -643,6 +738,40 @@ async function main() {
         figures,
       };
       writeFileSync(resultsPath('results-taps'), `${JSON.stringify(results, null, 2)}\n`);
+      return;
+    }
+    if (wireOnly || cpuOnly) {
+      const browser = await launchChromium();
+      browsers.push(browser);
+      let rows;
+      const figures = {};
+      if (wireOnly) {
+        figures.wire = await measureWire(browser, { dirs, scratch, log });
+        rows = wireRows(figures.wire);
+      } else {
+        const production = await serveProduction(dirs);
+        servers.push(production);
+        figures.sessionCpu = await measureCpu(production.url, log);
+        rows = cpuRows(figures.sessionCpu);
+      }
+      const table = rows.map(([figure, value, goal, conditions]) => ({ figure, value, goal, conditions }));
+      printTable(table);
+      const results = {
+        date: new Date().toISOString(),
+        quick,
+        totalSeconds: (Date.now() - startedMs) / 1000,
+        cores: cpus().length,
+        load: { before: loadBefore, after: loadavg()[0] },
+        steps,
+        chromium: browser.version(),
+        durations: { cpuRounds, cpuWindowMs, settleMs },
+        table,
+        figures,
+      };
+      writeFileSync(
+        resultsPath(wireOnly ? 'results-wire' : 'results-cpu'),
+        `${JSON.stringify(results, null, 2)}\n`,
+      );
       return;
     }
     if (soakOnly) {
@@ -724,12 +853,8 @@ async function main() {
       log,
     });
 
-    log('first visit on the wire');
-    const firstVisit = await measureFirstVisit(browser, {
-      root: repoRoot,
-      dir: dirs.production,
-      port: ports.firstVisit,
-    });
+    const wire = await measureWire(browser, { dirs, scratch, log });
+    const sessionCpu = await measureCpu(production.url, log);
     const figures = {
       sizes,
       redraws,
@@ -742,7 +867,8 @@ async function main() {
       bareHandOver,
       devtoolsCost,
       taps: tapTimes,
-      firstVisit,
+      wire,
+      sessionCpu,
     };
     const totalSeconds = (Date.now() - startedMs) / 1000;
     const load = { before: loadBefore, after: loadavg()[0] };
@@ -775,6 +901,8 @@ async function main() {
         startRounds,
         devtoolsRounds,
         tapRounds,
+        cpuRounds,
+        cpuWindowMs,
       },
       table: rows,
       figures,
