@@ -159,6 +159,8 @@ export const layers: readonly Layer[] = [
       'worker',
       'shared',
       { to: 'device', only: ['src/platform/device/service_worker.ts'] },
+      // The statistics screen's texts, which the fonts are cut to keep.
+      { to: 'screen rules', only: ['src/stats_screen/stats_periods.ts'] },
       'art',
       ...anyPackage,
     ],
