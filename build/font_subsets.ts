@@ -17,8 +17,9 @@ const digits = '0123456789';
 function robotoTexts(): string[] {
   const catalogue = [...new Messages().keys().values()].flatMap((table) => [...table.values()]);
   const periods = [thisSession, allTime].flatMap((period) => Object.values(period));
-  // The hyphen that the engines draw where they break a French word (U+2010, else "-").
-  const hyphens = '\u2010-';
+  // The soft hyphens that the session puts between French syllables, and the hyphen that the
+  // engines draw where they break a word at one (U+2010, else "-").
+  const hyphens = '\u00AD\u2010-';
   return [...catalogue, ...periods, 'Pelmora', 'Your Stats', 'Deep Breaths Taken', digits, hyphens];
 }
 
