@@ -17,7 +17,7 @@ import { expectHome, picturesLoaded, splashDurationMs, splashPicture, test, wait
 export type Version = 'v1' | 'v2' | 'v3';
 
 /** The landscape picture's width in v1 and v2, and in v3. */
-export const landscapeWidths = { old: 960, v3: 400 } as const;
+export const landscapeWidths = { old: 1440, v3: 600 } as const;
 
 const run = promisify(execFile);
 

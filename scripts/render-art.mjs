@@ -2,10 +2,8 @@
 // can be: a palette of at most 256 colours (pngquant) where that shows no difference, and a
 // lossless recompression (zopflipng), keeping every path and name. Run with `npm run art`; where
 // pngquant or zopflipng is missing (Debian packages `pngquant` and `zopfli`) it says so and ships
-// that step's input. The app's pictures are rendered at twice their CSS size, the size a phone
-// of two device pixels to the CSS pixel draws them at; a denser screen scales them up, their edges
-// a little softer; at three times they weighed half as much again. The PWA
-// icons at their exact pixel size; the iPhone and iPad startup images at their
+// that step's input. Pictures are rendered at 3x their CSS size so they stay sharp on phone
+// screens; the PWA icons at their exact pixel size; the iPhone and iPad startup images at their
 // screens' own size. Uses the installed Chromium. With `--missing`, renders only the pictures that
 // public/ lacks, such as the startup image of a newly listed screen.
 import { copyFileSync, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
@@ -21,16 +19,16 @@ import { recompress, toPalette } from './png_tools.mjs';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 // Outputs are under public/. width and height are CSS px; the PNG is (width * scale) x (height * scale).
-// Every picture was checked by eye at 2x after quantising; one where the palette showed would get
+// Every picture was checked by eye at 3x after quantising; one where the palette showed would get
 // `fullColour: true` and keep its colours (none does).
 // biome-ignore format: one picture a line keeps the table readable
 const pictures = [
-  { source: 'icon.svg', output: 'assets/launcher/icon.png', width: 300, height: 300, scale: 2 },
-  { source: 'pelmora_header.svg', output: 'assets/images/pelmora_header.png', width: 400, height: 160, scale: 2 },
-  { source: 'mountain_view.svg', output: 'assets/images/mountain_view.png', width: 480, height: 960, scale: 2 },
-  { source: 'girl_meditate.svg', output: 'assets/images/girl_meditate.png', width: 200, height: 200, scale: 2 },
-  { source: 'guy_meditate.svg', output: 'assets/images/guy_meditate.png', width: 200, height: 200, scale: 2 },
-  { source: 'trophy.svg', output: 'assets/images/trophy.png', width: 200, height: 200, scale: 2 },
+  { source: 'icon.svg', output: 'assets/launcher/icon.png', width: 300, height: 300, scale: 3 },
+  { source: 'pelmora_header.svg', output: 'assets/images/pelmora_header.png', width: 400, height: 160, scale: 3 },
+  { source: 'mountain_view.svg', output: 'assets/images/mountain_view.png', width: 480, height: 960, scale: 3 },
+  { source: 'girl_meditate.svg', output: 'assets/images/girl_meditate.png', width: 200, height: 200, scale: 3 },
+  { source: 'guy_meditate.svg', output: 'assets/images/guy_meditate.png', width: 200, height: 200, scale: 3 },
+  { source: 'trophy.svg', output: 'assets/images/trophy.png', width: 200, height: 200, scale: 3 },
   { source: 'icon.svg', output: 'assets/icons/icon-192.png', width: 192, height: 192, scale: 1 },
   { source: 'icon.svg', output: 'assets/icons/icon-512.png', width: 512, height: 512, scale: 1 },
   { source: 'icon-maskable.svg', output: 'assets/icons/icon-maskable-512.png', width: 512, height: 512, scale: 1 },
