@@ -17,7 +17,7 @@
 // ms, a release takes to show after its deploy.
 //
 // The phone reaches each server through a relay of ours (e2e/link.ts), which also takes it
-// offline. The servers and relays listen on BENCH_PORT and the ports after it (4232 when unset),
+// offline. The servers and relays listen on BENCH_PORT and the ports after it (4280 when unset, clear of the tests' hundred from 4174),
 // two per server and browser. Build first: node scripts/test-build.mjs.
 import { chmod, cp, mkdtemp, rm } from 'node:fs/promises';
 import { cpus, loadavg, tmpdir } from 'node:os';
@@ -40,7 +40,7 @@ const cycles = Number(values.cycles);
 const openMs = Number(values.open);
 const lieFiStarts = Number(values['lie-fi']);
 const slowLink = { roundTripMs: 2000, bitsPerSecond: 400_000 };
-const basePort = Number(process.env.BENCH_PORT) || 4232;
+const basePort = Number(process.env.BENCH_PORT) || 4280;
 
 const load = async (path) => (await runnerImport(path, { configFile: false, logLevel: 'error' })).module;
 const { findServer, startServer } = await load('./e2e/debian_hosts.ts');
