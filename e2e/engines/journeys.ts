@@ -156,7 +156,7 @@ async function pageReport(driver: EngineDriver): Promise<PageReport | undefined>
  */
 async function axeViolations(driver: EngineDriver): Promise<{ id: string; nodes: string[] }[]> {
   type Found = { violations: AxeResultLike[]; incomplete: AxeResultLike[] };
-  type AxePage = { axe?: typeof axe; __axeResult?: Found | string };
+  type AxePage = { axe?: typeof axe; __axeResult?: Found | string | null };
   // The source goes in through the driver, not through the page's eval, which a content policy
   // may forbid.
   if (!(await driver.evaluate(() => 'axe' in window)))
@@ -190,7 +190,8 @@ async function axeViolations(driver: EngineDriver): Promise<{ id: string; nodes:
   for (;;) {
     const result = await driver.evaluate(() => (window as unknown as AxePage).__axeResult);
     if (typeof result === 'string') throw new Error(`axe failed: ${result}`);
-    if (result !== undefined) return axeFindings(result.violations, result.incomplete);
+    // Not done yet: undefined in the page, which WebDriver hands over as null.
+    if (result != null) return axeFindings(result.violations, result.incomplete);
     if (Date.now() > deadline) throw new Error('axe did not finish');
     // axe waits on timers of its own: on a fake clock, move it a little.
     if (driver.fakeClock) await driver.advance(5);

@@ -46,15 +46,6 @@ export function isHashedFileName(path: string): boolean {
   return hashedFileName.test(path);
 }
 
-/**
- * How the install asks for a file: a file whose name carries its hash may come from the HTTP
- * cache (the page has usually just fetched it); any other file is revalidated with the host, so a
- * deploy's new bytes are not hidden by an old copy. The digest check catches whatever slips through.
- */
-export function precacheMode(hashed: boolean): RequestCache {
-  return hashed ? 'default' : 'no-cache';
-}
-
 /** The content type to store a file with: the host's, unless it is generic or missing. */
 export function storedContentType(url: string, sent: string | null): string {
   const mediaType = (sent ?? '').split(';')[0]?.trim().toLowerCase() ?? '';
