@@ -695,6 +695,25 @@ async function main() {
     steps.push({ step: message, atSeconds, loadAverage: loadavg()[0] });
     console.error(`[bench ${fixed(atSeconds, 0)} s] ${message}`);
   };
+  /** Writes one run's figures to bench/<name>.json, with when, where and how busy the machine was. */
+  const writeResults = (
+    name,
+    { load = { before: loadBefore, after: loadavg()[0] }, chromium, durations, table, figures },
+  ) => {
+    const results = {
+      date: new Date().toISOString(),
+      quick,
+      totalSeconds: (Date.now() - startedMs) / 1000,
+      cores: cpus().length,
+      load,
+      steps,
+      chromium,
+      durations,
+      table,
+      figures,
+    };
+    writeFileSync(resultsPath(name), `${JSON.stringify(results, null, 2)}\n`);
+  };
   log('building');
   const { scratch, dirs, firstPaintScript } = await buildAll(repoRoot);
   const servers = [];
@@ -708,36 +727,22 @@ async function main() {
         browsers,
         log,
       });
-      const results = {
-        date: new Date().toISOString(),
-        quick,
-        totalSeconds: (Date.now() - startedMs) / 1000,
-        cores: cpus().length,
-        load: { before: loadBefore, after: loadavg()[0] },
-        steps,
+      writeResults('results-start', {
         chromium,
         durations: { cpuThrottle, startRounds, devtoolsRounds, compared: compareDir !== undefined },
         table: rows,
         figures,
-      };
-      writeFileSync(resultsPath('results-start'), `${JSON.stringify(results, null, 2)}\n`);
+      });
       return;
     }
     if (tapsOnly) {
       const { rows, figures, chromium } = await measureTapsOnly({ dirs, servers, browsers, log });
-      const results = {
-        date: new Date().toISOString(),
-        quick,
-        totalSeconds: (Date.now() - startedMs) / 1000,
-        cores: cpus().length,
-        load: { before: loadBefore, after: loadavg()[0] },
-        steps,
+      writeResults('results-taps', {
         chromium,
         durations: { cpuThrottle, tapRounds, compared: compareDir !== undefined },
         table: rows,
         figures,
-      };
-      writeFileSync(resultsPath('results-taps'), `${JSON.stringify(results, null, 2)}\n`);
+      });
       return;
     }
     if (wireOnly || cpuOnly) {
@@ -756,39 +761,23 @@ async function main() {
       }
       const table = rows.map(([figure, value, goal, conditions]) => ({ figure, value, goal, conditions }));
       printTable(table);
-      const results = {
-        date: new Date().toISOString(),
-        quick,
-        totalSeconds: (Date.now() - startedMs) / 1000,
-        cores: cpus().length,
-        load: { before: loadBefore, after: loadavg()[0] },
-        steps,
+      writeResults(wireOnly ? 'results-wire' : 'results-cpu', {
         chromium: browser.version(),
         durations: { cpuRounds, cpuWindowMs, settleMs },
         table,
         figures,
-      };
-      writeFileSync(
-        resultsPath(wireOnly ? 'results-wire' : 'results-cpu'),
-        `${JSON.stringify(results, null, 2)}\n`,
-      );
+      });
       return;
     }
     if (soakOnly) {
       const { rows, figures, load, chromium } = await measureSoakOnly({ dirs, servers, browsers, log });
-      const results = {
-        date: new Date().toISOString(),
-        quick,
-        totalSeconds: (Date.now() - startedMs) / 1000,
-        cores: cpus().length,
+      writeResults('results-soak', {
         load,
-        steps,
         chromium,
         durations: { soakMs, soakSampleMs },
         table: rows,
         figures,
-      };
-      writeFileSync(resultsPath('results-soak'), `${JSON.stringify(results, null, 2)}\n`);
+      });
       return;
     }
     const [production, profiling, timingPage] = await Promise.all([
