@@ -3,6 +3,7 @@ import { playwright } from '@vitest/browser-playwright';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { buildMark } from './build/build_mark.ts';
+import { chunkGroups } from './build/chunk_groups.ts';
 import {
   contentPolicyMeta,
   servedHeaders,
@@ -24,6 +25,8 @@ import { splashColour, themeColour } from './src/shared/colours.ts';
 
 const integrity = precacheIntegrity();
 
+const chunks = chunkGroups();
+
 export default defineConfig(({ mode }) => ({
   // Every URL of the build is relative, so one build runs at any path of a host: at its root or
   // under a sub-path such as /pelmora/, without a rebuild.
@@ -34,6 +37,7 @@ export default defineConfig(({ mode }) => ({
     react(),
     fontSubsets(),
     pageConstantsInline(),
+    chunks.plugin,
     earlyScriptInline(),
     entryAtLowPriority(),
     shellFetchedAtOnce(),
@@ -136,7 +140,20 @@ export default defineConfig(({ mode }) => ({
       'vitest-browser-react',
     ],
   },
-  build: { target: 'es2022', sourcemap: true, outDir: mode === 'profiling' ? 'dist-profiling' : 'dist' },
+  build: {
+    target: 'es2022',
+    sourcemap: true,
+    outDir: mode === 'profiling' ? 'dist-profiling' : 'dist',
+    // The page has no module preload of its own to polyfill: the preloads its imports make ask
+    // for `preload` where a browser has no `modulepreload`, and the page's script stays smaller.
+    modulePreload: { polyfill: false },
+    rolldownOptions: {
+      output: {
+        // Chunks whose names survive a release that did not change them (build/chunk_groups.ts).
+        codeSplitting: { groups: chunks.groups },
+      },
+    },
+  },
   // A phone on the same network opens `npm start` by the computer's address or its name.
   // No CORS answers: the app asks nothing of other origins, and their `Vary: Origin` would keep
   // the worker's install from the copies the page's own requests left in the HTTP cache.

@@ -15,6 +15,9 @@ import { nextTask } from '../platform/time/next_task';
 export async function loadShell() {
   await import('react-dom/client');
   await import('@emotion/styled');
+  // Material UI, the components of every screen and the shell's, in a chunk of its own
+  // (build/chunk_groups.ts): taken through one of its modules, so that home's step runs home alone.
+  await import('@mui/material/Button');
   await import('../home_screen/home');
   await import('../pelmora_screen/pelmora_screen');
   const shell = await import('./app_shell');
