@@ -95,6 +95,22 @@ async function changedFiles(before: string, after: string): Promise<string[]> {
   return changed;
 }
 
+/**
+ * The chunks of a release that hold no module of the app's own, by their source maps: the
+ * packages' code and the bundler's helpers.
+ */
+async function packageChunks(folder: string): Promise<string[]> {
+  const chunks: string[] = [];
+  for (const path of await keptPaths(folder)) {
+    if (!path.endsWith('.js') || path === '/sw.js') continue;
+    // The bundler's helpers come from no source file, and have no map.
+    const map = await readFile(join(folder, `${path}.map`), 'utf8').catch(() => '{"sources":[]}');
+    const { sources } = JSON.parse(map) as { sources: string[] };
+    if (sources.every((source) => source.includes('/node_modules/'))) chunks.push(path);
+  }
+  return chunks;
+}
+
 /** The complete version caches of the page's origin. */
 function completeVersions(page: Page): Promise<string[]> {
   return page.evaluate(async (prefix) => {
@@ -158,6 +174,11 @@ for (const { release, change, port } of [
     // The release is what it says: a few files changed, most not.
     expect(changed.length).toBeGreaterThan(0);
     expect(changed.length).toBeLessThan(kept.length / 2);
+    // React, React DOM, Emotion and Material UI are in chunks of their own, which keep their names
+    // whatever the app's own code changed: the install never asks for them again.
+    const packages = await packageChunks(releases.first);
+    expect(packages.length).toBeGreaterThanOrEqual(3);
+    expect(kept).toEqual(expect.arrayContaining(packages));
     // A host that lets the browser keep nothing: only the cached version spares a file.
     const host = await startBareHost(e2ePort(port), releases.first, { noStore: true });
     try {
