@@ -169,3 +169,42 @@ export async function buildReleases(repoRoot, scratch) {
   await build({ ...quiet, publicDir, build: { outDir: pictureDir, emptyOutDir: true } });
   return { oneLineDir, pictureDir };
 }
+
+/** A built file's name without its content hash: `assets/home-Cteb4ASR.js` is `assets/home.js`. */
+const unhashed = (path) => path.replace(/-[\w-]{8}(\.(?:js|css))$/, '$1');
+
+/** The files a build's worker keeps, as paths from its folder, from the worker script's list. */
+function keptFiles(dir) {
+  const worker = readFileSync(join(dir, 'sw.js'), 'utf8');
+  return [...worker.matchAll(/"url":"([^"]+)"/g)].map((match) => match[1]);
+}
+
+/**
+ * What a release changed against the build before it, and why: each file that nextDir's worker
+ * keeps whose bytes are not firstDir's, with `its own code` when it differs from the file of the
+ * same name before it in more than the file names it holds, or the changed files it names when
+ * those are all it differs in. The page is among them when its bytes changed.
+ */
+export function releaseChanges(firstDir, nextDir) {
+  const before = new Map(keptFiles(firstDir).map((path) => [unhashed(path), path]));
+  const changed = new Map();
+  for (const path of keptFiles(nextDir)) {
+    const old = before.get(unhashed(path));
+    const next = readFileSync(join(nextDir, path));
+    if (old !== undefined && old === path && readFileSync(join(firstDir, old)).equals(next)) continue;
+    changed.set(path, { next: next.toString('utf8'), old: old && readFileSync(join(firstDir, old), 'utf8') });
+  }
+  const names = /[\w-]+-[\w-]{8}\.(?:js|css)/g;
+  return [...changed].map(([path, { next, old }]) => {
+    const named = [...new Set(next.match(names) ?? [])].filter((name) =>
+      [...changed.keys()].some((other) => other !== path && other.endsWith(`/${name}`)),
+    );
+    const sameBut = old !== undefined && old.replace(names, '') === next.replace(names, '');
+    const listed = named.map((name) => unhashed(name).replace(/\.js$/, '')).join(', ');
+    // The page also carries the build's mark, a digest of every other file: any change moves it.
+    if (path === 'index.html')
+      return { path: `/${path}`, why: `the build's mark${listed ? `; names ${listed}` : ''}` };
+    if (!/\.(js|css)$/.test(path)) return { path: `/${path}`, why: 'its own bytes' };
+    return { path: `/${path}`, why: sameBut && named.length > 0 ? `names ${listed}` : 'its own code' };
+  });
+}

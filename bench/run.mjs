@@ -22,7 +22,7 @@ import { measureBareHandOver } from './bare_hand_over.mjs';
 import { launchChromium } from './browser.mjs';
 import { buildAll } from './build.mjs';
 import { measureDevtoolsCost, writeEvaluationPage } from './devtools_cost.mjs';
-import { buildReleases, measureFirstVisit, measureRelease } from './first_visit.mjs';
+import { buildReleases, measureFirstVisit, measureRelease, releaseChanges } from './first_visit.mjs';
 import { measureLayoutShift } from './layout_shift.mjs';
 import { measureBaselineFrames, measureSession } from './main_thread.mjs';
 import { measureMemory } from './memory.mjs';
@@ -226,14 +226,34 @@ function rowsOf(
   ].map(([figure, value, goal, conditions]) => ({ figure, value, goal, conditions }));
 }
 
+/**
+ * What a release's install sent whole, against the files whose bytes the release changed: each
+ * changed file with why it changed, and whatever else was sent or was not.
+ */
+function installText(sentWhole, changes) {
+  const expected = ['/index.html', '/sw.js', ...changes.map(({ path }) => path)];
+  const extra = sentWhole.filter((path) => !expected.includes(path));
+  const missing = expected.filter((path) => !sentWhole.includes(path));
+  const files = changes.filter(({ path }) => path !== '/index.html');
+  const list = files.map(({ path, why }) => `${path.replace(/^\/assets\//, '')} (${why})`).join(', ');
+  const page = changes.find(({ path }) => path === '/index.html');
+  return [
+    `${sentWhole.length} files sent whole: sw.js, the page${page ? ` (${page.why})` : ''} and the ${files.length} files whose bytes changed${files.length > 0 ? `: ${list}` : ''}`,
+    ...(extra.length > 0 ? [`also sent: ${extra.join(', ')}`] : []),
+    ...(missing.length > 0 ? [`not sent: ${missing.join(', ')}`] : []),
+  ].join('; ');
+}
+
 /** A first visit's and two releases' bytes: [figure, value, goal, conditions]. */
 function wireRows({ firstVisit, releases }) {
   const served = "localhost, npm start's server (gzip), no throttling";
-  const releaseRow = ({ name, by, figures, changed }) => [
+  const releaseRow = ({ name, by, figures, changed, changes }) => [
     by === 'update'
       ? `release of ${name}: its install, on the wire`
       : `release of ${name}: the next start, on the wire until its version is kept`,
-    `${kib(figures.wireBytes)}; ${figures.files} files sent whole: ${figures.sentWhole.join(', ')}`,
+    by === 'update'
+      ? `${kib(figures.wireBytes)}; ${installText(figures.sentWhole, changes)}`
+      : `${kib(figures.wireBytes)}; ${figures.files} files sent whole: ${figures.sentWhole.join(', ')}`,
     by === 'update' ? `the page, sw.js and ${changed}` : '-',
     by === 'update'
       ? `${served}; the open page's update check after the first version was installed`
@@ -290,7 +310,7 @@ async function measureWire(browser, { dirs, scratch, log }) {
         port: ports.firstVisit,
         by,
       });
-      releases.push({ name, by, figures, changed });
+      releases.push({ name, by, figures, changed, changes: releaseChanges(dirs.production, nextDir) });
     }
   }
   return { firstVisit, releases };
