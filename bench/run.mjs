@@ -12,7 +12,7 @@
 // bench/results-taps.json, with BENCH_COMPARE as for start-up. `npm run bench -- --wire` counts
 // the bytes of a first visit and of two kinds of release and writes bench/results-wire.json;
 // `npm run bench -- --cpu` measures a running session's CPU beside its floor and writes
-// bench/results-cpu.json.
+// bench/results-cpu.json, with BENCH_COMPARE as for start-up.
 import { rmSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -28,7 +28,7 @@ import { measureBaselineFrames, measureSession } from './main_thread.mjs';
 import { measureMemory } from './memory.mjs';
 import { measureRedraws } from './redraws.mjs';
 import { serveFolder } from './serve.mjs';
-import { measureSessionCpu } from './session_cpu.mjs';
+import { measureSessionCpu, writeSessionFloor } from './session_cpu.mjs';
 import { measureSizes } from './sizes.mjs';
 import { measureSoak } from './soak.mjs';
 import { measureStart, writePortraitFloor } from './start.mjs';
@@ -272,17 +272,45 @@ function wireRows({ firstVisit, releases }) {
 
 /** A running session's CPU beside its floor: [figure, value, goal, conditions]. */
 function cpuRows(sessionCpu) {
-  const { appMsPerSecond, floorMsPerSecond, ratio, load, rounds, windowMs } = sessionCpu;
-  const conditions = `${rounds} rounds of ${fixed(windowMs / 1000, 0)} s, app and floor in turn, a fresh Chromium each, 1x CPU, no DevTools domain, ${loadText(load)}`;
+  const { app, floor, compared, ratio, comparedRatio, appOverCompared, load, rounds, windowMs } = sessionCpu;
+  const pages = compared === undefined ? 'app and floor' : 'app, floor and compared build';
+  const conditions = `${rounds} rounds of ${fixed(windowMs / 1000, 0)} s, ${pages} in turn, a fresh Chromium each, 1x CPU, no DevTools domain, ${loadText(load)}`;
+  const ms = ({ median, least, most }) =>
+    `${fixed(median, 0)} ms/s (${fixed(least, 0)} to ${fixed(most, 0)})`;
+  const times = ({ median, least, most }) =>
+    `x${fixed(median, 2)} (x${fixed(least, 2)} to x${fixed(most, 2)})`;
+  const parts = (figures) =>
+    Object.entries(figures.parts)
+      .filter(([, value]) => value >= 0.5)
+      .map(([part, value]) => `${part} ${fixed(value, 0)}`)
+      .join(', ');
+  const withParts = (figures) => `${conditions}; medians by part, ms/s: ${parts(figures)}`;
   return [
-    ['CPU of a running session, every browser process', `${fixed(appMsPerSecond, 0)} ms/s`, '-', conditions],
-    [
-      'CPU of the CSS-only floor, every browser process',
-      `${fixed(floorMsPerSecond, 0)} ms/s`,
-      '(floor)',
-      conditions,
-    ],
-    ['CPU of a running session / its floor', `x${fixed(ratio, 2)}`, '<= x1.10', conditions],
+    ['CPU of a running session, every browser process', ms(app.msPerSecond), '-', withParts(app)],
+    ['CPU of its floor, every browser process', ms(floor.msPerSecond), '(floor)', withParts(floor)],
+    ['CPU of a running session / its floor', times(ratio), '<= x1.10', `${conditions}; round by round`],
+    ...(compared === undefined
+      ? []
+      : [
+          [
+            "CPU of the compared build's session, every browser process",
+            ms(compared.msPerSecond),
+            '-',
+            withParts(compared),
+          ],
+          [
+            "CPU of the compared build's session / its floor",
+            times(comparedRatio),
+            '-',
+            `${conditions}; round by round`,
+          ],
+          [
+            "CPU of a running session / the compared build's",
+            times(appOverCompared),
+            '-',
+            `${conditions}; round by round`,
+          ],
+        ]),
   ];
 }
 
@@ -316,17 +344,30 @@ async function measureWire(browser, { dirs, scratch, log }) {
   return { firstVisit, releases };
 }
 
-/** A running session's CPU and its floor's, with the load around them. */
-async function measureCpu(productionUrl, log) {
+/**
+ * A running session's CPU and its floor's, with the load around them: the floor is written from
+ * the production build's own session screen first, and with compareUrl another build's session
+ * is measured in the same rounds.
+ */
+async function measureCpu(production, { compareUrl, log }) {
+  log('the session floor, from the running session screen');
+  const floor = await writeSessionFloor(`${production.url}/`, join(production.dir, 'session_floor.html'));
   log(`a running session's CPU beside its floor (${cpuRounds} rounds)`);
   const before = loadavg()[0];
-  const figures = await measureSessionCpu(productionUrl, `${productionUrl}/session_floor.html`, {
+  const figures = await measureSessionCpu(production.url, `${production.url}/session_floor.html`, {
     rounds: cpuRounds,
     settleMs,
     windowMs: cpuWindowMs,
+    compareUrl,
     log,
   });
-  return { ...figures, rounds: cpuRounds, windowMs: cpuWindowMs, load: { before, after: loadavg()[0] } };
+  return {
+    ...figures,
+    floor: { ...figures.floor, drawn: floor },
+    rounds: cpuRounds,
+    windowMs: cpuWindowMs,
+    load: { before, after: loadavg()[0] },
+  };
 }
 
 /** The build's own figure, as its size budget printed it. */
@@ -776,14 +817,15 @@ async function main() {
       } else {
         const production = await serveProduction(dirs);
         servers.push(production);
-        figures.sessionCpu = await measureCpu(production.url, log);
+        const compareUrl = await serveCompared(servers);
+        figures.sessionCpu = await measureCpu({ ...production, dir: dirs.production }, { compareUrl, log });
         rows = cpuRows(figures.sessionCpu);
       }
       const table = rows.map(([figure, value, goal, conditions]) => ({ figure, value, goal, conditions }));
       printTable(table);
       writeResults(wireOnly ? 'results-wire' : 'results-cpu', {
         chromium: browser.version(),
-        durations: { cpuRounds, cpuWindowMs, settleMs },
+        durations: { cpuRounds, cpuWindowMs, settleMs, compared: compareDir !== undefined },
         table,
         figures,
       });
@@ -863,7 +905,7 @@ async function main() {
     });
 
     const wire = await measureWire(browser, { dirs, scratch, log });
-    const sessionCpu = await measureCpu(production.url, log);
+    const sessionCpu = await measureCpu({ ...production, dir: dirs.production }, { log });
     const figures = {
       sizes,
       redraws,
