@@ -160,26 +160,27 @@ const escapeAttribute = (value) =>
 const attributeText = (attributes) =>
   attributes.map(([name, value]) => `${name}="${escapeAttribute(value)}"`).join(' ');
 
+/** The name of the floor's animation of the circle into a phase, where the phase moves it. */
+const circleMotionName = (index) => `floor-circle-${index}`;
+
 /**
- * The floor's animations: the circle through the cycle's phases, moving to each phase's transform
- * over the app's motion time as the phase begins and resting there, and the figure drifting
- * between its two places and back, linearly, as the app moves them.
+ * The floor's animations: the circle's motion into each phase that moves it, from the phase
+ * before's transform over the app's motion time (the floor's timer starts each as its phase
+ * begins, as the app's session does, and the circle rests between), and the figure drifting
+ * between its two places and back, linearly, as the app moves it.
  */
-function floorStyles(screen, phaseMs) {
-  const cycleMs = screen.phases.length * phaseMs;
-  const at = (ms) => `${((ms / cycleMs) * 100).toFixed(4)}%`;
-  const frames = screen.phases.flatMap((phase, index) => {
+function floorStyles(screen) {
+  const motions = screen.phases.flatMap((phase, index) => {
     const before = screen.phases.at(index - 1).transform;
+    if (before === phase.transform) return [];
     return [
-      `${at(index * phaseMs)} { transform: ${before}; }`,
-      `${at(index * phaseMs + screen.circleMs)} { transform: ${phase.transform}; }`,
+      `@keyframes ${circleMotionName(index)} { from { transform: ${before}; } to { transform: ${phase.transform}; } }`,
     ];
   });
   const [from, to] = screen.figure.keyframes;
   return [
-    `@keyframes floor-breathe { ${frames.join(' ')} 100% { transform: ${screen.phases.at(-1).transform}; } }`,
+    ...motions,
     `@keyframes floor-drift { 0%, 100% { transform: ${from}; } 50% { transform: ${to}; } }`,
-    `[data-floor="circle"] { animation: floor-breathe ${cycleMs}ms linear infinite; }`,
     `[data-floor="figure"] { animation: floor-drift ${2 * screen.figure.ms}ms linear infinite; }`,
   ].join('\n');
 }
@@ -204,7 +205,12 @@ export async function writeSessionFloor(appUrl, path, { phaseMs = 6000, tickMs =
   const plan = {
     tickMs,
     ticksPerPhase: phaseMs / tickMs,
-    phases: screen.phases.map(({ text }) => ({ text })),
+    circleMs: screen.circleMs,
+    phases: screen.phases.map(({ text, transform }, index) => ({
+      text,
+      transform,
+      motion: screen.phases.at(index - 1).transform === transform ? undefined : circleMotionName(index),
+    })),
   };
   // Each mark of the template, and what takes its place.
   const filled = [
@@ -217,7 +223,7 @@ export async function writeSessionFloor(appUrl, path, { phaseMs = 6000, tickMs =
         .join('\n'),
     ],
     ["/* the app's inserted styles */", screen.styles.replaceAll('</', '<\\/')],
-    ["/* the floor's animations */", floorStyles(screen, phaseMs)],
+    ["/* the floor's animations */", floorStyles(screen)],
     ['<body>', `<body ${attributeText(screen.bodyAttributes)}>`],
     ['<!-- the session screen -->', screen.body],
     [
