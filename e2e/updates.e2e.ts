@@ -99,8 +99,11 @@ test('after a deploy the next start shows the new version, by reload or in a new
   expect(await runningVersion(page)).toBe('v1');
 
   deploy('v2');
-  await page.reload();
-  expect(await runningVersion(page)).toBe('v2');
+  // The new version's worker may take over just after the reload and load the page once more
+  // itself, as it does for a page on home: the reload's own answer is only waited for until it
+  // commits, and the version is read from whichever page comes to stay.
+  await page.reload({ waitUntil: 'commit' });
+  await expect.poll(() => runningVersion(page)).toBe('v2');
 
   const tab = await context.newPage();
   const tabErrors = collectConsoleErrors(tab);
