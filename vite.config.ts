@@ -99,7 +99,7 @@ export default defineConfig(({ mode }) => ({
       injectManifest: {
         // A classic script, as the worker is registered: one self-contained file with no imports.
         rollupFormat: 'iife',
-        globPatterns: ['**/*.{js,css,html,png,svg,woff2,webmanifest}'],
+        globPatterns: ['**/*.{js,css,html,png,webp,svg,woff2,webmanifest}'],
         // Every text of the app is in Latin script; other scripts' font files load only if needed.
         globIgnores: [
           '**/*-{cyrillic,cyrillic-ext,greek,greek-ext,vietnamese,latin-ext,math,symbols}-*',
@@ -108,10 +108,10 @@ export default defineConfig(({ mode }) => ({
           // starts, and together they would more than half again the first visit's download.
           'startup/**',
           'screenshots/**',
-          // The large manifest icons and the iPhone's home-screen icon: the browser takes them when
-          // the app is installed, and neither a screen nor the page's tab draws them. The tab's
-          // icon, icon-192.png, stays.
-          'assets/icons/{icon-512,icon-maskable-512,apple-touch-icon}.png',
+          // The manifest's icons and the iPhone's home-screen icon: the browser takes them when
+          // the app is installed, and neither a screen nor the page's tab draws them (the tab's
+          // icon is the splash's picture).
+          'assets/icons/{icon-192,icon-512,icon-maskable-512,apple-touch-icon}.png',
           // The worker a host puts in place of the app's to take it down: never part of the app.
           'take-down/**',
         ],

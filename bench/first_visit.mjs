@@ -7,7 +7,6 @@
 //   kept for offline use, for two kinds of release: the install's bytes alone, and a next start's.
 import { cpSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { crc32 } from 'node:zlib';
 import { build, preview } from 'vite';
 import { phone } from './browser.mjs';
 
@@ -124,16 +123,39 @@ export async function measureRelease(browser, { root, firstDir, nextDir, port, b
   }
 }
 
-/** Adds a text chunk to a PNG: other bytes, the same picture, as a picture's release has. */
-function withNote(png, note) {
-  const data = Buffer.from(`Comment\0${note}`, 'latin1');
-  const chunk = Buffer.alloc(12 + data.length);
-  chunk.writeUInt32BE(data.length, 0);
-  chunk.write('tEXt', 4, 'latin1');
-  data.copy(chunk, 8);
-  chunk.writeUInt32BE(crc32(chunk.subarray(4, 8 + data.length)), 8 + data.length);
-  const end = png.length - 12;
-  return Buffer.concat([png.subarray(0, end), chunk, png.subarray(end)]);
+/**
+ * Adds an XMP note to a lossless WebP: other bytes, the same picture, as a picture's release has.
+ * A note needs the extended form of the file, whose VP8X chunk gives the canvas and says what
+ * the file holds.
+ */
+function withNote(webp, note) {
+  const image = webp.subarray(12);
+  if (image.toString('latin1', 0, 4) !== 'VP8L') throw new Error('not a simple lossless WebP');
+  // The VP8L header: a signature byte, then 14 bits of width - 1, 14 of height - 1, 1 of alpha.
+  const bits = image.readUInt32LE(9);
+  const width = (bits & 0x3fff) + 1;
+  const height = ((bits >>> 14) & 0x3fff) + 1;
+  const alpha = (bits >>> 28) & 1;
+  const chunk = (fourcc, data) => {
+    const head = Buffer.alloc(8);
+    head.write(fourcc, 0, 'latin1');
+    head.writeUInt32LE(data.length, 4);
+    return Buffer.concat([head, data, Buffer.alloc(data.length % 2)]);
+  };
+  const canvas = Buffer.alloc(10);
+  canvas.writeUInt8((alpha ? 0x10 : 0) | 0x04, 0);
+  canvas.writeUIntLE(width - 1, 4, 3);
+  canvas.writeUIntLE(height - 1, 7, 3);
+  const body = Buffer.concat([
+    Buffer.from('WEBP', 'latin1'),
+    chunk('VP8X', canvas),
+    image,
+    chunk('XMP ', Buffer.from(`<x:xmpmeta xmlns:x="adobe:ns:meta/">${note}</x:xmpmeta>`, 'utf8')),
+  ]);
+  const riff = Buffer.alloc(8);
+  riff.write('RIFF', 0, 'latin1');
+  riff.writeUInt32LE(body.length, 4);
+  return Buffer.concat([riff, body]);
 }
 
 /**
@@ -159,11 +181,11 @@ export async function buildReleases(repoRoot, scratch) {
   });
   // The picture is changed in a copy of the public folder, which the build then takes its files
   // and their digests from.
-  const landscape = join(repoRoot, 'public/assets/images/mountain_view.png');
+  const landscape = join(repoRoot, 'public/assets/images/mountain_view.webp');
   const publicDir = join(scratch, 'public-picture');
   cpSync(join(repoRoot, 'public'), publicDir, { recursive: true });
   writeFileSync(
-    join(publicDir, 'assets/images/mountain_view.png'),
+    join(publicDir, 'assets/images/mountain_view.webp'),
     withNote(readFileSync(landscape), 'release 2'),
   );
   await build({ ...quiet, publicDir, build: { outDir: pictureDir, emptyOutDir: true } });

@@ -335,7 +335,7 @@ test('a long-press or a drag on a picture or a control opens no menu, selects no
     callout: false,
   };
   expect(await page.evaluate(pressEveryPictureAndControl)).toEqual([
-    { what: 'img pelmora_header.png', ...held },
+    { what: 'img pelmora_header.webp', ...held },
     { what: 'img icon.png', ...held },
     { what: 'button Enter', ...held },
   ]);
@@ -345,13 +345,13 @@ test('a long-press or a drag on a picture or a control opens no menu, selects no
   await expect(sessionParts(page).play).toBeVisible();
   await waitForAnimationsToSettle(page);
   expect(await page.evaluate(pressEveryPictureAndControl)).toEqual([
-    { what: 'img mountain_view.png', ...held },
+    { what: 'img mountain_view.webp', ...held },
     { what: `button ${frenchNames.showGirl}`, ...held },
-    { what: 'img girl_meditate.png', ...held },
+    { what: 'img girl_meditate.webp', ...held },
     { what: `button ${frenchNames.showGuy}`, ...held },
-    { what: 'img guy_meditate.png', ...held },
+    { what: 'img guy_meditate.webp', ...held },
     { what: `button ${frenchNames.floatGuy}`, ...held },
-    { what: 'img guy_meditate.png', ...held },
+    { what: 'img guy_meditate.webp', ...held },
     { what: `button ${frenchNames.play}`, ...held },
   ]);
   expect(await pressAndDragEach('[data-page="/pelmora"] img')).toEqual({

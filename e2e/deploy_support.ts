@@ -55,8 +55,8 @@ function buildVersions(): Promise<Record<Version, string>> {
       const publicDir = join(root, 'public-v3');
       await cp('public', publicDir, { recursive: true });
       await copyFile(
-        'public/assets/images/girl_meditate.png',
-        join(publicDir, 'assets/images/mountain_view.png'),
+        'public/assets/images/girl_meditate.webp',
+        join(publicDir, 'assets/images/mountain_view.webp'),
       );
       const outDir = join(root, 'v3');
       const script = `import { build } from 'vite';
@@ -344,7 +344,7 @@ export async function takeOver(page: Page): Promise<void> {
 /** Every file the page asks for is byte for byte the one of version's build. */
 export async function expectFilesOf(page: Page, version: Version): Promise<void> {
   const paths = await precachedPaths(version);
-  expect(paths).toContain('/assets/images/mountain_view.png');
+  expect(paths).toContain('/assets/images/mountain_view.webp');
   const got = await page.evaluate(
     (files) =>
       Promise.all(

@@ -261,7 +261,7 @@ const sessionPartSelectors = [
 ];
 
 const homePartSelectors = [
-  { name: 'header', selector: 'main img[src$="pelmora_header.png"]' },
+  { name: 'header', selector: 'main img[src$="pelmora_header.webp"]' },
   { name: 'Enter', selector: 'main button' },
 ];
 

@@ -22,7 +22,7 @@ for (const viewport of phoneViewports) {
       await openToHome(page);
       await waitForAnimationsToSettle(page);
 
-      const header = await page.locator('main img[src$="pelmora_header.png"]').boundingBox();
+      const header = await page.locator('main img[src$="pelmora_header.webp"]').boundingBox();
       const icon = await page.locator('main img[src$="icon.png"]').boundingBox();
       const button = await enterButton(page).boundingBox();
       if (header === null || icon === null || button === null)

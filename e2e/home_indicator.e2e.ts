@@ -33,7 +33,7 @@ test('the landscape reaches the bottom edge under the home indicator; the figure
   };
   const safeBottom = iPhone.height - insets.bottom;
 
-  const landscape = await box(page.locator('img[src$="/mountain_view.png"]'));
+  const landscape = await box(page.locator('img[src$="/mountain_view.webp"]'));
   expect(landscape).toMatchObject({ top: insets.top, bottom: iPhone.height });
 
   // Play keeps its 24 px above the indicator; the panel and the choosers end above it too.

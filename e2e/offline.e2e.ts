@@ -39,7 +39,7 @@ test('starts, pictures and all, with no network after a first visit', async ({ p
   await expect.poll(() => picturesLoaded(page)).toEqual({ 'icon.png': true });
   await page.clock.runFor(splashDurationMs);
   await expectHome(page);
-  await expect.poll(() => picturesLoaded(page)).toEqual({ 'pelmora_header.png': true, 'icon.png': true });
+  await expect.poll(() => picturesLoaded(page)).toEqual({ 'pelmora_header.webp': true, 'icon.png': true });
 });
 
 test('declares an installable, portrait, standalone app with its icons', async ({ page }) => {

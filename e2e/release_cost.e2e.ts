@@ -23,7 +23,7 @@ type Release = 'first' | 'oneLine' | 'picture';
 async function buildReleases(root: string): Promise<Record<Release, string>> {
   const publicDir = join(root, 'public-picture');
   await cp('public', publicDir, { recursive: true });
-  await cp('public/assets/images/girl_meditate.png', join(publicDir, 'assets/images/mountain_view.png'));
+  await cp('public/assets/images/girl_meditate.webp', join(publicDir, 'assets/images/mountain_view.webp'));
   const script = (outDir: string, options: string) => `import { build } from 'vite';
     await build({ logLevel: 'error', build: { outDir: ${JSON.stringify(outDir)}, emptyOutDir: true }, ${options} });`;
   // The session screen's name, said by a screen reader: a one-line change in one module.

@@ -119,7 +119,7 @@ test.describe('start-up', () => {
     page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
     await openToSplash(page);
     // The shell's code has arrived and asked for home's pictures; its page is drawn right after.
-    await expect.poll(() => fetched).toContain('/assets/images/pelmora_header.png');
+    await expect.poll(() => fetched).toContain('/assets/images/pelmora_header.webp');
     for (let press = 0; press < 3; press += 1) await page.keyboard.press('Tab');
     expect(await page.evaluate(() => document.activeElement?.tagName)).toBe('BODY');
     await expect(page.getByRole('button')).toHaveCount(0);
@@ -183,11 +183,11 @@ test.describe('loading the app behind the splash', () => {
 
     // What each screen shows, down to the session's stopwatch, before any of them is open.
     const expected = [
-      '/assets/images/pelmora_header.png',
-      '/assets/images/mountain_view.png',
-      '/assets/images/girl_meditate.png',
-      '/assets/images/guy_meditate.png',
-      '/assets/images/trophy.png',
+      '/assets/images/pelmora_header.webp',
+      '/assets/images/mountain_view.webp',
+      '/assets/images/girl_meditate.webp',
+      '/assets/images/guy_meditate.webp',
+      '/assets/images/trophy.webp',
       'roboto-latin-400-normal',
       'roboto-latin-500-normal',
       'roboto-latin-700-normal',

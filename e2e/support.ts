@@ -208,11 +208,11 @@ export const phoneViewports: readonly { width: number; height: number }[] = [
  * arrived: its own pictures, and those of the home screen beneath it.
  */
 export const everyPictureLoaded: Readonly<Record<string, boolean>> = {
-  'pelmora_header.png': true,
+  'pelmora_header.webp': true,
   'icon.png': true,
-  'mountain_view.png': true,
-  'guy_meditate.png': true,
-  'girl_meditate.png': true,
+  'mountain_view.webp': true,
+  'guy_meditate.webp': true,
+  'girl_meditate.webp': true,
 };
 
 /** Whether each picture in the page has arrived and decoded; keyed by file name, as most are decoration without alt text. */

@@ -174,7 +174,7 @@ test.describe('safe-area insets', () => {
 
       // The landscape starts below the notch, at the app's top, and runs to the app's bottom edge,
       // under the home indicator.
-      const box = await page.locator('img[src$="/mountain_view.png"]').boundingBox();
+      const box = await page.locator('img[src$="/mountain_view.webp"]').boundingBox();
       expect(box).toEqual({ ...landscape, y: 0, height: 412 });
       // The play button keeps its margin above the home indicator: its distance from the screen's
       // bottom edge in the app's own, upright layout, whatever box it is placed in.

@@ -82,7 +82,7 @@ async function settledWithVersions(page: Page, count: number): Promise<void> {
 async function landscapeWidth(page: Page): Promise<number> {
   await enterButton(page).tap();
   // The landscape is decoration, silent to a screen reader: found by its file.
-  const landscape = page.locator('img[src$="/mountain_view.png"]');
+  const landscape = page.locator('img[src$="/mountain_view.webp"]');
   await expect
     .poll(() => landscape.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
     .not.toBe(0);

@@ -1,8 +1,10 @@
-// Renders the hand-drawn SVGs in art/ to the PNGs the app ships, then makes each as light as it
+// Renders the hand-drawn SVGs in art/ to the pictures the app ships, then makes each as light as it
 // can be: a palette of at most 256 colours (pngquant) where that shows no difference, and a
-// lossless recompression (zopflipng), keeping every path and name. Run with `npm run art`; where
-// pngquant or zopflipng is missing (Debian packages `pngquant` and `zopfli`) it says so and ships
-// that step's input. Pictures are rendered at 3x their CSS size so they stay sharp on phone
+// lossless recompression (zopflipng), keeping every path and name. The pictures the screens draw
+// are then written as lossless WebP (cwebp), a sixth lighter than the PNG, that Chromium draws to
+// the very pixels of the PNG (see toLosslessWebp). Run with `npm run art`; where pngquant or zopflipng is missing (Debian
+// packages `pngquant` and `zopfli`) it says so and ships that step's input; cwebp (package `webp`)
+// is needed for the WebP pictures. Pictures are rendered at 3x their CSS size so they stay sharp on phone
 // screens; the PWA icons at their exact pixel size; the iPhone and iPad startup images at their
 // screens' own size. Uses the installed Chromium. With `--missing`, renders only the pictures that
 // public/ lacks, such as the startup image of a newly listed screen.
@@ -14,21 +16,25 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright';
 import { startupImagePath, startupImages } from '../art/startup_images.mjs';
 import { quietChromeArgs, requireChrome } from './chrome.mjs';
-import { recompress, toPalette } from './png_tools.mjs';
+import { recompress, toLosslessWebp, toPalette } from './png_tools.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-// Outputs are under public/. width and height are CSS px; the PNG is (width * scale) x (height * scale).
+// Outputs are under public/. width and height are CSS px; the picture is (width * scale) x (height * scale).
 // Every picture was checked by eye at 3x after quantising; one where the palette showed would get
 // `fullColour: true` and keep its colours (none does).
 // biome-ignore format: one picture a line keeps the table readable
 const pictures = [
+  // The splash's and home's picture, and the tab's icon too: a PNG, which every browser takes for
+  // a tab, so that the page needs no icon file of its own.
   { source: 'icon.svg', output: 'assets/launcher/icon.png', width: 300, height: 300, scale: 3 },
-  { source: 'pelmora_header.svg', output: 'assets/images/pelmora_header.png', width: 400, height: 160, scale: 3 },
-  { source: 'mountain_view.svg', output: 'assets/images/mountain_view.png', width: 480, height: 960, scale: 3 },
-  { source: 'girl_meditate.svg', output: 'assets/images/girl_meditate.png', width: 200, height: 200, scale: 3 },
-  { source: 'guy_meditate.svg', output: 'assets/images/guy_meditate.png', width: 200, height: 200, scale: 3 },
-  { source: 'trophy.svg', output: 'assets/images/trophy.png', width: 200, height: 200, scale: 3 },
+  { source: 'pelmora_header.svg', output: 'assets/images/pelmora_header.webp', width: 400, height: 160, scale: 3 },
+  { source: 'mountain_view.svg', output: 'assets/images/mountain_view.webp', width: 480, height: 960, scale: 3 },
+  { source: 'girl_meditate.svg', output: 'assets/images/girl_meditate.webp', width: 200, height: 200, scale: 3 },
+  { source: 'guy_meditate.svg', output: 'assets/images/guy_meditate.webp', width: 200, height: 200, scale: 3 },
+  { source: 'trophy.svg', output: 'assets/images/trophy.webp', width: 200, height: 200, scale: 3 },
+  // The manifest's icons, the iPhone's home-screen icon and its launch pictures stay PNG:
+  // installers, launchers and iOS take PNG there (iOS documents PNG for both of its own).
   { source: 'icon.svg', output: 'assets/icons/icon-192.png', width: 192, height: 192, scale: 1 },
   { source: 'icon.svg', output: 'assets/icons/icon-512.png', width: 512, height: 512, scale: 1 },
   { source: 'icon-maskable.svg', output: 'assets/icons/icon-maskable-512.png', width: 512, height: 512, scale: 1 },
@@ -93,7 +99,15 @@ try {
     await mkdir(dirname(path), { recursive: true });
     if (fullColour) copyFileSync(rendered, quantised);
     else toPalette(rendered, quantised);
-    recompress(quantised, path);
+    if (output.endsWith('.webp')) {
+      const recompressed = join(scratch, `${index}-recompressed.png`);
+      recompress(quantised, recompressed);
+      const unmatched = toLosslessWebp(recompressed, path);
+      if (unmatched > 0)
+        console.warn(`${output}: ${unmatched} colours Chromium draws differently from the PNG's`);
+    } else {
+      recompress(quantised, path);
+    }
     const before = statSync(rendered).size;
     const after = statSync(path).size;
     renderedBytes += before;

@@ -451,7 +451,7 @@ export function defineJourneys(lane: EngineLane): void {
       const held = { menuCancelled: true, ...still };
       // The splash page goes once home has entered over it, which may be a moment after home settles.
       const homePressed = [
-        { what: 'img pelmora_header.png', ...held },
+        { what: 'img pelmora_header.webp', ...held },
         { what: 'img icon.png', ...held },
         { what: 'button Enter', ...held },
       ];
@@ -465,13 +465,13 @@ export function defineJourneys(lane: EngineLane): void {
       await openSession(driver);
       expect(await driver.evaluate(pressEveryPictureAndControl), 'the session').toEqual(
         [
-          'img mountain_view.png',
+          'img mountain_view.webp',
           `button ${frenchNames.showGirl}`,
-          'img girl_meditate.png',
+          'img girl_meditate.webp',
           `button ${frenchNames.showGuy}`,
-          'img guy_meditate.png',
+          'img guy_meditate.webp',
           `button ${frenchNames.floatGuy}`,
-          'img guy_meditate.png',
+          'img guy_meditate.webp',
           `button ${frenchNames.play}`,
         ].map((what) => ({ what, ...held })),
       );
@@ -509,7 +509,7 @@ export function defineJourneys(lane: EngineLane): void {
         await openToHome(driver, offline.url);
         await waitForScreen(
           driver,
-          { pictures: { 'pelmora_header.png': true, 'icon.png': true } },
+          { pictures: { 'pelmora_header.webp': true, 'icon.png': true } },
           'home, offline',
         );
         expect(await pageReport(driver)).toEqual({ errors: [], policyViolations: [] });

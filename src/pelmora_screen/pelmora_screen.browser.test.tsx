@@ -391,7 +391,7 @@ describe('with reduced motion', () => {
     expect(
       page.getByRole('button', { name: anyOf(frenchNames.floatGuy, frenchNames.floatGirl) }).query(),
     ).toBeNull();
-    const picture = document.querySelector<HTMLElement>('img[src$="guy_meditate.png"][height="200"]');
+    const picture = document.querySelector<HTMLElement>('img[src$="guy_meditate.webp"][height="200"]');
     if (picture === null) throw new Error('no figure picture');
     await committing(() => userEvent.click(picture, { force: true }));
     await committing(() => userEvent.click(playButton()));

@@ -3,11 +3,11 @@
 
 export const pictures = {
   launcherIcon: 'assets/launcher/icon.png',
-  header: 'assets/images/pelmora_header.png',
-  mountainView: 'assets/images/mountain_view.png',
-  girlMeditating: 'assets/images/girl_meditate.png',
-  guyMeditating: 'assets/images/guy_meditate.png',
-  trophy: 'assets/images/trophy.png',
+  header: 'assets/images/pelmora_header.webp',
+  mountainView: 'assets/images/mountain_view.webp',
+  girlMeditating: 'assets/images/girl_meditate.webp',
+  guyMeditating: 'assets/images/guy_meditate.webp',
+  trophy: 'assets/images/trophy.webp',
 } as const;
 
 export type AssetPath = (typeof pictures)[keyof typeof pictures];

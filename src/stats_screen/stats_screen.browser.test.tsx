@@ -59,7 +59,7 @@ describe('StatsScreen', () => {
     await expect.element(page.getByRole('heading', { name: 'Your Stats' })).toBeVisible();
     await expect.element(page.getByRole('main', { name: 'Your Stats' })).toBeVisible();
     // The trophy is decoration: drawn, and silent.
-    expect(document.querySelector('img[src$="trophy.png"]')).toBeVisible();
+    expect(document.querySelector('img[src$="trophy.webp"]')).toBeVisible();
     expect(page.getByRole('img').query()).toBeNull();
     await expect.element(page.getByText('Deep Breaths Taken')).toBeVisible();
     await expectPeriodShown(periods[0]);
