@@ -4,12 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { buildMark } from './build/build_mark.ts';
 import { chunkGroups } from './build/chunk_groups.ts';
-import {
-  contentPolicyMeta,
-  servedHeaders,
-  servedHeadersFile,
-  servedHeadersOnEveryAnswer,
-} from './build/content_policy.ts';
+import { contentPolicyMeta, servedHeadersFile, servedHeadersOnEveryAnswer } from './build/content_policy.ts';
 import { earlyScriptInline, entryAtLowPriority, shellFetchedAtOnce } from './build/early_script.ts';
 import { fontSubsets } from './build/font_subsets.ts';
 import { frenchSyllables } from './build/french_syllables.ts';
@@ -160,7 +155,6 @@ export default defineConfig(({ mode }) => ({
   preview: {
     port: defaultPort,
     strictPort: true,
-    headers: servedHeaders,
     allowedHosts: localNetworkHosts(),
     cors: false,
   },

@@ -50,12 +50,37 @@ test('a whole session raises no content-policy violation', async ({ page }) => {
   expect(await page.evaluate(() => window.__policyViolations)).toEqual([]);
 });
 
-/** The four headers every answer of the server carries. */
-function expectServedHeaders(headers: Record<string, string | string[] | undefined>, label: string): void {
+/**
+ * The headers an answer of the server carries: a page, a worker script or an error all four;
+ * other text the two that bear on how a file is taken and what its own requests tell; a picture,
+ * which asks for nothing and is decoded as what its bytes are, none.
+ */
+function expectServedHeaders(
+  headers: Record<string, string | string[] | undefined>,
+  label: string,
+  kind: 'document' | 'text' | 'picture' = 'document',
+): void {
+  const safety = { nosniff: headers['x-content-type-options'], referrer: headers['referrer-policy'] };
+  const documentOnly = {
+    csp: headers['content-security-policy'],
+    permissions: headers['permissions-policy'],
+  };
+  if (kind === 'picture') {
+    expect({ ...safety, ...documentOnly }, label).toEqual({
+      nosniff: undefined,
+      referrer: undefined,
+      csp: undefined,
+      permissions: undefined,
+    });
+    return;
+  }
+  expect(safety, label).toEqual({ nosniff: 'nosniff', referrer: 'no-referrer' });
+  if (kind === 'text') {
+    expect(documentOnly, label).toEqual({ csp: undefined, permissions: undefined });
+    return;
+  }
   // The page's own policy is in its meta tag; the header adds what a meta tag cannot.
   expect(headers['content-security-policy'], label).toBe("frame-ancestors 'none'");
-  expect(headers['x-content-type-options'], label).toBe('nosniff');
-  expect(headers['referrer-policy'], label).toBe('no-referrer');
   const permissions = String(headers['permissions-policy'] ?? '');
   expect(permissions, label).toContain('screen-wake-lock=(self)');
   // Every other feature listed is allowed nowhere.
@@ -90,7 +115,7 @@ test('a phone on the same network opens the server by the computer name, and a f
   expect((await rawAnswer('/', 'rebind.example.com')).status).toBe(403);
 });
 
-test('the server sends the policy and its safety headers with every answer, and a real robots.txt', async ({
+test('the server sends each header with the answers it means something on, errors included, and a real robots.txt', async ({
   page,
   request,
 }) => {
@@ -107,20 +132,36 @@ test('the server sends the policy and its safety headers with every answer, and 
     );
   expect(scripts.length).toBeGreaterThan(0);
 
+  const pictures = await page
+    .locator('img')
+    .evaluateAll((elements) =>
+      elements.map((element) => new URL((element as HTMLImageElement).src).pathname),
+    );
+  expect(pictures.length).toBeGreaterThan(0);
+
   const answers = [
-    ...['/', '/pelmora', ...scripts, ...styles, '/robots.txt', '/sw.js'].map((path) => ({
+    ...['/', '/pelmora', '/index.html', '/sw.js', '/take-down/sw.js'].map((path) => ({
       method: 'GET',
       path,
+      kind: 'document' as const,
     })),
+    ...[...scripts, ...styles, '/robots.txt', '/manifest.webmanifest'].map((path) => ({
+      method: 'GET',
+      path,
+      kind: 'text' as const,
+    })),
+    ...pictures.map((path) => ({ method: 'GET', path, kind: 'picture' as const })),
     // Errors and other methods too.
-    { method: 'GET', path: '/%' },
-    { method: 'POST', path: '/' },
-    { method: 'OPTIONS', path: '/' },
-    { method: 'HEAD', path: '/sw.js' },
+    { method: 'GET', path: '/%', kind: 'document' as const },
+    { method: 'GET', path: '/assets/no-such-file.js', kind: 'document' as const },
+    { method: 'POST', path: '/', kind: 'document' as const },
+    { method: 'OPTIONS', path: '/', kind: 'document' as const },
+    { method: 'HEAD', path: '/sw.js', kind: 'document' as const },
+    { method: 'HEAD', path: '/robots.txt', kind: 'text' as const },
   ];
-  for (const { method, path } of answers) {
+  for (const { method, path, kind } of answers) {
     const answer = await request.fetch(path, { method, headers: { Origin: 'http://elsewhere.example' } });
-    expectServedHeaders(answer.headers(), `${method} ${path} (${answer.status()})`);
+    expectServedHeaders(answer.headers(), `${method} ${path} (${answer.status()})`, kind);
   }
   // Node's own answer to a URL too long for it.
   const tooLong = await rawAnswer(`/${'a'.repeat(70_000)}`, 'localhost');
