@@ -8,6 +8,7 @@ import { contentPolicyMeta, servedHeadersFile, servedHeadersOnEveryAnswer } from
 import { earlyScriptInline, entryAtLowPriority, shellFetchedAtOnce } from './build/early_script.ts';
 import { fontSubsets } from './build/font_subsets.ts';
 import { frenchSyllables } from './build/french_syllables.ts';
+import { gzipAtBest } from './build/gzip_at_best.ts';
 import { pageConstantsInline } from './build/page_constants.ts';
 import { precacheIntegrity } from './build/precache_integrity.ts';
 import { retiringWorkerFile } from './build/retiring_worker.ts';
@@ -39,6 +40,7 @@ export default defineConfig(({ mode }) => ({
     appleStartupImages(),
     contentPolicyMeta(),
     servedHeadersOnEveryAnswer(),
+    gzipAtBest(),
     servedHeadersFile(),
     retiringWorkerFile(),
     integrity.plugin,
