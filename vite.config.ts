@@ -9,6 +9,7 @@ import { earlyScriptInline, entryAtLowPriority, shellFetchedAtOnce } from './bui
 import { fontSubsets } from './build/font_subsets.ts';
 import { frenchSyllables } from './build/french_syllables.ts';
 import { gzipAtBest } from './build/gzip_at_best.ts';
+import { pageCommentsLeftOut } from './build/page_comments.ts';
 import { pageConstantsInline } from './build/page_constants.ts';
 import { precacheIntegrity } from './build/precache_integrity.ts';
 import { retiringWorkerFile } from './build/retiring_worker.ts';
@@ -34,6 +35,7 @@ export default defineConfig(({ mode }) => ({
     fontSubsets(),
     pageConstantsInline(),
     chunks.plugin,
+    pageCommentsLeftOut(),
     earlyScriptInline(),
     entryAtLowPriority(),
     shellFetchedAtOnce(),
