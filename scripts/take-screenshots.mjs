@@ -18,6 +18,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright';
 import { preview } from 'vite';
 import { quietChromeArgs, requireChrome } from './chrome.mjs';
+import { holdMotions, picturesAndFontsReady, runClock, settle } from './page_moments.mjs';
 import { recompress, toPalette } from './png_tools.mjs';
 import { screenshotPath, screenshotPhone } from './screenshots.mjs';
 
@@ -35,84 +36,6 @@ const outRoot = option('--out') ?? root;
 const clockStart = new Date('2026-01-05T09:00:00Z');
 /** The session shot's moment after Play: into the first breath in, the circle halfway grown. */
 const sessionShotMs = 8500;
-/** How far the fake clock moves at a time, letting React draw between two moves. */
-const clockStepMs = 100;
-
-/**
- * In the page, before its scripts: from `window.__holdMotions()` on, each animation the app starts
- * with `element.animate` stands still from its start, noted with the fake clock's time, and
- * `window.__moveMotions()` puts every one where that clock has it, finishing those whose time is
- * up, so that whatever waits for a motion's end goes on with the fake clock too.
- */
-function holdMotions() {
-  const held = new Set();
-  let holding = false;
-  const animate = Element.prototype.animate;
-  Element.prototype.animate = function (...args) {
-    const animation = animate.apply(this, args);
-    if (holding) {
-      const motion = { animation, startMs: performance.now() };
-      animation.pause();
-      animation.currentTime = 0;
-      held.add(motion);
-      // A motion that the app turned around or took away is over; shown again, it would come back.
-      animation.addEventListener('cancel', () => held.delete(motion));
-    }
-    return animation;
-  };
-  window.__holdMotions = () => {
-    holding = true;
-  };
-  window.__moveMotions = () => {
-    for (const motion of held) {
-      const { animation, startMs } = motion;
-      const endMs = animation.effect?.getComputedTiming().endTime;
-      const atMs = performance.now() - startMs;
-      if (typeof endMs === 'number' && atMs >= endMs) {
-        held.delete(motion);
-        animation.finish();
-      } else {
-        animation.currentTime = atMs;
-      }
-    }
-  };
-}
-
-/** Waits until no animation runs in real time: page transitions, Material's ripples and colour changes. */
-async function settle(page) {
-  await page.waitForFunction(
-    () => document.getAnimations().filter((animation) => animation.playState === 'running').length === 0,
-  );
-}
-
-/** Lets the page finish what the last clock move set off (React draws in tasks of its own). */
-function nextTasks(page) {
-  return page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        const channel = new MessageChannel();
-        let left = 3;
-        channel.port1.onmessage = () => (--left === 0 ? resolve() : channel.port2.postMessage(0));
-        channel.port2.postMessage(0);
-      }),
-  );
-}
-
-async function runClock(page, durationMs) {
-  for (let ranMs = 0; ranMs < durationMs; ranMs += clockStepMs) {
-    await page.clock.runFor(Math.min(clockStepMs, durationMs - ranMs));
-    await nextTasks(page);
-    await page.evaluate(() => window.__moveMotions());
-    await nextTasks(page);
-  }
-}
-
-async function picturesAndFontsReady(page) {
-  await page.evaluate(async () => {
-    await document.fonts.ready;
-    await Promise.all([...document.images].map((image) => image.decode().catch(() => {})));
-  });
-}
 
 const server = await preview({
   root,
