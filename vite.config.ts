@@ -108,8 +108,8 @@ export default defineConfig(({ mode }) => ({
           'startup/**',
           'screenshots/**',
           // The manifest's icons and the iPhone's home-screen icon: the browser takes them when
-          // the app is installed, and neither a screen nor the page's tab draws them (the tab's
-          // icon is the splash's picture).
+          // the app is installed, and neither a screen nor the page's tab draws them. The tab's
+          // icon, favicon-48.png, stays.
           'assets/icons/{icon-192,icon-512,icon-maskable-512,apple-touch-icon}.png',
           // The worker a host puts in place of the app's to take it down: never part of the app.
           'take-down/**',

@@ -48,7 +48,7 @@ export function watchPaints() {
   }).observe({ type: 'paint', buffered: true });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
-      if (window.__paints.picture === undefined && entry.url.endsWith('/assets/launcher/icon.png')) {
+      if (window.__paints.picture === undefined && entry.url.endsWith('/assets/launcher/icon.webp')) {
         window.__paints.picture = entry.startTime;
       }
     }

@@ -314,7 +314,7 @@ test('a long-press or a drag on a picture or a control opens no menu, selects no
   // plain page beneath, which has no menu of its own.
   expect(splash).toEqual([
     {
-      what: 'img icon.png',
+      what: 'img icon.webp',
       landsOnPicture: false,
       menuCancelled: false,
       selectable: false,
@@ -336,7 +336,7 @@ test('a long-press or a drag on a picture or a control opens no menu, selects no
   };
   expect(await page.evaluate(pressEveryPictureAndControl)).toEqual([
     { what: 'img pelmora_header.webp', ...held },
-    { what: 'img icon.png', ...held },
+    { what: 'img icon.webp', ...held },
     { what: 'button Enter', ...held },
   ]);
   expect(await pressAndDragEach('main img')).toEqual({ dragstarts: 0, menusShown: 0, selection: '' });

@@ -377,7 +377,7 @@ export function versionCaches(page: Page): Promise<string[]> {
 export async function restartToHome(page: Page, splashWithinMs?: number): Promise<void> {
   await page.reload({ waitUntil: 'commit' });
   await expect(splashPicture(page)).toBeVisible({ timeout: splashWithinMs });
-  await expect.poll(() => picturesLoaded(page)).toMatchObject({ 'icon.png': true });
+  await expect.poll(() => picturesLoaded(page)).toMatchObject({ 'icon.webp': true });
   await page.clock.runFor(splashDurationMs);
   await expectHome(page);
 }

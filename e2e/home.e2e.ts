@@ -23,7 +23,7 @@ for (const viewport of phoneViewports) {
       await waitForAnimationsToSettle(page);
 
       const header = await page.locator('main img[src$="pelmora_header.webp"]').boundingBox();
-      const icon = await page.locator('main img[src$="icon.png"]').boundingBox();
+      const icon = await page.locator('main img[src$="icon.webp"]').boundingBox();
       const button = await enterButton(page).boundingBox();
       if (header === null || icon === null || button === null)
         throw new Error('a part of home is not laid out');

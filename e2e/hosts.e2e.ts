@@ -103,7 +103,7 @@ async function startsThroughPortal(page: Page, appUrl: string): Promise<void> {
   );
   await page.goto(appUrl, { waitUntil: 'commit' });
   await expect(splashPicture(page)).toBeVisible();
-  await expect.poll(() => picturesLoaded(page)).toEqual({ 'icon.png': true });
+  await expect.poll(() => picturesLoaded(page)).toEqual({ 'icon.webp': true });
   await page.clock.runFor(splashDurationMs);
   await expectHome(page);
   await context.unrouteAll();
@@ -132,7 +132,7 @@ async function firstVisitThenOffline(page: Page, origin: string): Promise<void> 
   await page.reload();
   // The splash arms its timer once its picture is on screen.
   await expect(splashPicture(page)).toBeVisible();
-  await expect.poll(() => picturesLoaded(page)).toEqual({ 'icon.png': true });
+  await expect.poll(() => picturesLoaded(page)).toEqual({ 'icon.webp': true });
   await page.clock.runFor(splashDurationMs);
   await expectHome(page);
   await context.setOffline(false);
@@ -157,7 +157,7 @@ async function pathsToCheck(page: Page, origin: string): Promise<string[]> {
   const script = await page.evaluate(
     () => new URL(document.querySelector<HTMLScriptElement>('script[type="module"]')?.src ?? '').pathname,
   );
-  return ['/', '/index.html', '/sw.js', script, '/assets/launcher/icon.png', '/no-such-file'].map(
+  return ['/', '/index.html', '/sw.js', script, '/assets/launcher/icon.webp', '/no-such-file'].map(
     (path) => `${origin}${path}`,
   );
 }

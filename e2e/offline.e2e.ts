@@ -36,10 +36,10 @@ test('starts, pictures and all, with no network after a first visit', async ({ p
   await page.reload();
 
   await expect(splashPicture(page)).toBeVisible();
-  await expect.poll(() => picturesLoaded(page)).toEqual({ 'icon.png': true });
+  await expect.poll(() => picturesLoaded(page)).toEqual({ 'icon.webp': true });
   await page.clock.runFor(splashDurationMs);
   await expectHome(page);
-  await expect.poll(() => picturesLoaded(page)).toEqual({ 'pelmora_header.webp': true, 'icon.png': true });
+  await expect.poll(() => picturesLoaded(page)).toEqual({ 'pelmora_header.webp': true, 'icon.webp': true });
 });
 
 test('declares an installable, portrait, standalone app with its icons', async ({ page }) => {
@@ -87,7 +87,7 @@ test('with its caches deleted under the worker, the app goes on online without a
   await expect.poll(() => picturesLoaded(page)).toEqual(everyPictureLoaded);
   await page.reload();
   await expect(splashPicture(page)).toBeVisible();
-  await expect.poll(() => picturesLoaded(page)).toEqual({ 'icon.png': true });
+  await expect.poll(() => picturesLoaded(page)).toEqual({ 'icon.webp': true });
   await page.clock.runFor(splashDurationMs);
   await expectHome(page);
 });

@@ -108,7 +108,7 @@ test.describe('start-up', () => {
 
     await page.clock.runFor(1);
     await expect(enterButton(page)).toBeVisible();
-    await expect(page.locator('main img[src$="icon.png"]')).toBeVisible();
+    await expect(page.locator('main img[src$="icon.webp"]')).toBeVisible();
     await expect(page).toHaveTitle('Pelmora');
   });
 

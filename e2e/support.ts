@@ -209,7 +209,7 @@ export const phoneViewports: readonly { width: number; height: number }[] = [
  */
 export const everyPictureLoaded: Readonly<Record<string, boolean>> = {
   'pelmora_header.webp': true,
-  'icon.png': true,
+  'icon.webp': true,
   'mountain_view.webp': true,
   'guy_meditate.webp': true,
   'girl_meditate.webp': true,

@@ -25,9 +25,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 // `fullColour: true` and keep its colours (none does).
 // biome-ignore format: one picture a line keeps the table readable
 const pictures = [
-  // The splash's and home's picture, and the tab's icon too: a PNG, which every browser takes for
-  // a tab, so that the page needs no icon file of its own.
-  { source: 'icon.svg', output: 'assets/launcher/icon.png', width: 300, height: 300, scale: 3 },
+  { source: 'icon.svg', output: 'assets/launcher/icon.webp', width: 300, height: 300, scale: 3 },
   { source: 'pelmora_header.svg', output: 'assets/images/pelmora_header.webp', width: 400, height: 160, scale: 3 },
   { source: 'mountain_view.svg', output: 'assets/images/mountain_view.webp', width: 480, height: 960, scale: 3 },
   { source: 'girl_meditate.svg', output: 'assets/images/girl_meditate.webp', width: 200, height: 200, scale: 3 },
@@ -36,6 +34,9 @@ const pictures = [
   // The manifest's icons, the iPhone's home-screen icon and its launch pictures stay PNG:
   // installers, launchers and iOS take PNG there (iOS documents PNG for both of its own).
   { source: 'icon.svg', output: 'assets/icons/icon-192.png', width: 192, height: 192, scale: 1 },
+  // The tab's icon, a PNG, which every browser takes there: a tab draws it at 16 CSS px, which
+  // 48 pixels cover at three device pixels to the CSS pixel, for a third of the 192 px icon's bytes.
+  { source: 'icon.svg', output: 'assets/icons/favicon-48.png', width: 48, height: 48, scale: 1 },
   { source: 'icon.svg', output: 'assets/icons/icon-512.png', width: 512, height: 512, scale: 1 },
   { source: 'icon-maskable.svg', output: 'assets/icons/icon-maskable-512.png', width: 512, height: 512, scale: 1 },
   // iOS puts its own black behind transparent pixels, so this one is rendered opaque.

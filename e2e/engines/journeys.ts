@@ -124,7 +124,7 @@ async function waitForPagesToSettle(driver: EngineDriver): Promise<void> {
 
 async function openToHome(driver: EngineDriver, url: string): Promise<void> {
   await driver.open(url);
-  await waitForScreen(driver, { controls: [], pictures: { 'icon.png': true } }, 'the splash');
+  await waitForScreen(driver, { controls: [], pictures: { 'icon.webp': true } }, 'the splash');
   await pass(driver, splashMs);
   await waitForScreen(driver, { title: 'Pelmora', controls: [frenchTexts.enter] }, 'home after the splash');
   await waitForPagesToSettle(driver);
@@ -435,11 +435,11 @@ export function defineJourneys(lane: EngineLane): void {
     test('a long-press on any picture or control opens no browser menu and can neither select nor drag it', async () => {
       const driver = await lane.page();
       await driver.open(app.url);
-      await waitForScreen(driver, { controls: [], pictures: { 'icon.png': true } }, 'the splash');
+      await waitForScreen(driver, { controls: [], pictures: { 'icon.webp': true } }, 'the splash');
       const still = { landsOnPicture: false, selectable: false, draggable: false, callout: false };
       // The splash's picture lets the press through to its plain page, which has no menu of its own.
       expect(await driver.evaluate(pressEveryPictureAndControl), 'the splash').toEqual([
-        { what: 'img icon.png', menuCancelled: false, ...still },
+        { what: 'img icon.webp', menuCancelled: false, ...still },
       ]);
       await pass(driver, splashMs);
       await waitForScreen(
@@ -452,7 +452,7 @@ export function defineJourneys(lane: EngineLane): void {
       // The splash page goes once home has entered over it, which may be a moment after home settles.
       const homePressed = [
         { what: 'img pelmora_header.webp', ...held },
-        { what: 'img icon.png', ...held },
+        { what: 'img icon.webp', ...held },
         { what: 'button Enter', ...held },
       ];
       const deadline = Date.now() + 5000;
@@ -509,7 +509,7 @@ export function defineJourneys(lane: EngineLane): void {
         await openToHome(driver, offline.url);
         await waitForScreen(
           driver,
-          { pictures: { 'pelmora_header.webp': true, 'icon.png': true } },
+          { pictures: { 'pelmora_header.webp': true, 'icon.webp': true } },
           'home, offline',
         );
         expect(await pageReport(driver)).toEqual({ errors: [], policyViolations: [] });

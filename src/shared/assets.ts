@@ -2,7 +2,7 @@
 // draw from and the shell fetches ahead.
 
 export const pictures = {
-  launcherIcon: 'assets/launcher/icon.png',
+  launcherIcon: 'assets/launcher/icon.webp',
   header: 'assets/images/pelmora_header.webp',
   mountainView: 'assets/images/mountain_view.webp',
   girlMeditating: 'assets/images/girl_meditate.webp',
