@@ -17,8 +17,8 @@ import type { Plugin } from 'vite';
 
 const run = promisify(execFile);
 
-/** The answers worth compressing: text of any kind, as the preview's own compression takes them. */
-const compressibleType = /text|javascript|\/json|xml|application\/wasm/i;
+/** The answers worth compressing: text of any kind, the manifest (`application/manifest+json`) among them. */
+const compressibleType = /text|javascript|[/+]json|xml|application\/wasm/i;
 /** What saying an answer is gzipped costs: its header line. */
 const encodingHeaderBytes = 'Content-Encoding: gzip\r\n'.length;
 /** The build's files that are text: what a page and its worker ask for. Source maps are left to the fly. */
