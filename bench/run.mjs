@@ -226,6 +226,11 @@ function rowsOf(
   ].map(([figure, value, goal, conditions]) => ({ figure, value, goal, conditions }));
 }
 
+/** How many files a release changed, in words: "the file whose bytes changed", "the 5 files…". */
+function changedFiles(count) {
+  return count === 1 ? 'the file whose bytes changed' : `the ${count} files whose bytes changed`;
+}
+
 /**
  * What a release's install sent whole, against the files whose bytes the release changed: each
  * changed file with why it changed, and whatever else was sent or was not.
@@ -238,7 +243,7 @@ function installText(sentWhole, changes) {
   const list = files.map(({ path, why }) => `${path.replace(/^\/assets\//, '')} (${why})`).join(', ');
   const page = changes.find(({ path }) => path === '/index.html');
   return [
-    `${sentWhole.length} files sent whole: sw.js, the page${page ? ` (${page.why})` : ''} and the ${files.length} files whose bytes changed${files.length > 0 ? `: ${list}` : ''}`,
+    `${sentWhole.length} files sent whole: sw.js, the page${page ? ` (${page.why})` : ''} and ${changedFiles(files.length)}${files.length > 0 ? `: ${list}` : ''}`,
     ...(extra.length > 0 ? [`also sent: ${extra.join(', ')}`] : []),
     ...(missing.length > 0 ? [`not sent: ${missing.join(', ')}`] : []),
   ].join('; ');
