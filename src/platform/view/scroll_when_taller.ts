@@ -20,8 +20,12 @@ export function useScrollWhenTaller(ref: RefObject<HTMLElement | null>, clearBel
       const band = box.style.overflowY === 'auto' ? clearBelowPx : 0;
       // Compared in whole pixels, as a fractional rounding is no reason to scroll.
       const scrolls = content.getBoundingClientRect().height > box.clientHeight + band + 0.5;
-      box.style.overflowY = scrolls ? 'auto' : 'visible';
-      box.style.marginBottom = scrolls && clearBelowPx > 0 ? `${clearBelowPx}px` : '';
+      // Written only when they change, so that a check that finds the same answer leaves the
+      // page's layout as it is.
+      const overflowY = scrolls ? 'auto' : 'visible';
+      const marginBottom = scrolls && clearBelowPx > 0 ? `${clearBelowPx}px` : '';
+      if (box.style.overflowY !== overflowY) box.style.overflowY = overflowY;
+      if (box.style.marginBottom !== marginBottom) box.style.marginBottom = marginBottom;
     };
     update();
     const observer = new ResizeObserver(update);
