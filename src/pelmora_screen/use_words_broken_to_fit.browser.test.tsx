@@ -42,7 +42,7 @@ describe('the words of a line, broken to fit it', () => {
     await expect.poll(shownText).toBe(frenchTexts.pressPlay);
   });
 
-  it('keeps a word whole that fits the line, and shows a new text as it is where it fits', async () => {
+  it('keeps a word whole that fits the line, and shows a new text as it is where it fits and broken where it does not', async () => {
     const width = Math.ceil(widthOf('Tenir')) + 2;
     expect(widthOf('commencer')).toBeGreaterThan(width);
     const { rerender } = await render(
@@ -58,5 +58,13 @@ describe('the words of a line, broken to fit it', () => {
       </div>,
     );
     expect(shownText()).toBe(frenchTexts.hold);
+    // A new text that does not fit is broken from its first drawing, not a frame later.
+    await rerender(
+      <div style={{ width }}>
+        <Line text={frenchTexts.breatheOut} />
+      </div>,
+    );
+    expect(shownText()).toMatch(/ len·te·ment$/);
+    expect(shownText()?.replaceAll('·', '')).toBe(frenchTexts.breatheOut);
   });
 });
