@@ -12,6 +12,7 @@ import {
 } from 'react';
 import { notePagePushed, registerBackTarget } from './back_button';
 import { type TouchFrame, viewportFrame } from './edge_back_swipe';
+import { layOutAheadWhenIdle } from './lay_out_ahead';
 import { usePageFocus } from './page_focus';
 import {
   canPop,
@@ -127,6 +128,10 @@ export function Navigator({
   const onEntered = useCallback((id: number) => update(entered(stackRef.current, id)), [update]);
 
   const containerRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const frame = containerRef.current;
+    return frame === null ? undefined : layOutAheadWhenIdle(frame);
+  }, []);
   const swipe = useStackBackSwipe(stackRef, containerRef, touchFrame);
   const { forget } = swipe;
   const onLeft = useCallback(
@@ -227,6 +232,7 @@ const PageView = memo(function PageView({
     <div
       ref={recordElement}
       data-page={ahead ? undefined : (page.routeName ?? '')}
+      data-page-ahead={ahead ? '' : undefined}
       inert={!isTop}
       style={{
         position: 'absolute',

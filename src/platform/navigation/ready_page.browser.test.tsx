@@ -97,6 +97,26 @@ it('draws the next page ahead, hidden and idle, and shows that very page, starte
   await expect.element(page.getByRole('button', { name: 'Breathe: 1' })).toBeVisible();
 });
 
+it("lays the page drawn ahead out at the frame's size while it waits, unseen, and keeps it there when pushed", async () => {
+  made = [];
+  await renderApp();
+  const frame = page.getByRole('button', { name: 'Enter' }).element().closest('[data-page]')?.parentElement;
+  const ahead = () => frame?.querySelector<HTMLElement>(':scope > [data-page-ahead] main');
+  // Laid out once the browser is idle: its box has the frame's size, so a push has no layout to do.
+  await expect.poll(() => ahead()?.getBoundingClientRect().width ?? 0).toBe(frame?.clientWidth);
+  const box = ahead()?.getBoundingClientRect();
+  expect(made[0]?.effectsRunning).toBe(0);
+  expect(page.getByRole('main').elements()).toHaveLength(0);
+  expect(page.getByRole('button').elements()).toHaveLength(1);
+  expect(document.elementFromPoint((box?.x ?? 0) + 4, (box?.y ?? 0) + 4)?.closest('main')).toBeNull();
+
+  await clickButton('Enter');
+  const session = page.getByRole('main', { name: 'Session 0' });
+  await expect.element(session).toBeVisible();
+  expect(session.element().getBoundingClientRect().toJSON()).toEqual(box?.toJSON());
+  expect(made[0]?.effectsRunning).toBe(1);
+});
+
 it('draws a fresh page ahead once the shown one has closed, and none while it is open', async () => {
   made = [];
   await renderApp();
