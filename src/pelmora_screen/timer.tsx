@@ -45,10 +45,23 @@ export class TimerModel {
   readonly clock: Clock;
   readonly stopwatch: Stopwatch;
   readonly refreshIntervalMs = 30;
+  #lastElapsedMs: number | undefined;
 
   constructor(clock: Clock = browserClock) {
     this.clock = clock;
     this.stopwatch = new Stopwatch(clock);
+  }
+
+  /**
+   * Reads the stopwatch and hands a changed reading to the listeners; an unchanged one passes
+   * nothing on. The display's poll calls it, and so does the session's phase ticker, so that the
+   * second's new text is drawn in the same commit as the phase's new countdown.
+   */
+  refreshDisplay(): void {
+    const elapsedMs = this.stopwatch.elapsedMilliseconds;
+    if (this.#lastElapsedMs === elapsedMs) return;
+    this.#lastElapsedMs = elapsedMs;
+    notifyListeners(this.tickListeners, elapsedTimeOf(elapsedMs), "The session stopwatch's tick listeners");
   }
 }
 
@@ -63,20 +76,9 @@ interface TimerProps {
  */
 export const TimerText = memo(function TimerText({ timerModel }: TimerProps) {
   const [model] = useState(timerModel);
-  const lastElapsedMs = useRef<number | undefined>(undefined);
 
   useEffect(() => {
-    const callback = (): void => {
-      const elapsedMs = model.stopwatch.elapsedMilliseconds;
-      if (lastElapsedMs.current === elapsedMs) return;
-      lastElapsedMs.current = elapsedMs;
-      notifyListeners(
-        model.tickListeners,
-        elapsedTimeOf(elapsedMs),
-        "The session stopwatch's tick listeners",
-      );
-    };
-    const ticker = startPeriodic(model.refreshIntervalMs, callback, model.clock);
+    const ticker = startPeriodic(model.refreshIntervalMs, () => model.refreshDisplay(), model.clock);
     return () => ticker.cancel();
   }, [model]);
 

@@ -2,6 +2,7 @@
 // wake lock and the hold on reloads. Whatever starts one ends it in the same effect's cleanup, so
 // stop, leaving the screen and React's development double effects all leave nothing running.
 import { type Dispatch, useEffect } from 'react';
+import { flushSync } from 'react-dom';
 import { useReloadsHeldWhile } from '../platform/device/service_worker_reload';
 import { useScreenWakeLock } from '../platform/device/wake_lock';
 import { startPeriodic } from '../platform/time/timers';
@@ -11,7 +12,7 @@ import type { TimerModel } from './timer';
 /**
  * While sessionState is a running phase, times the session on timerModel's stopwatch, sends a
  * tick every second of the model's clock, and keeps the screen awake; the first tick comes one
- * second after play.
+ * second after play, and each redraws the stopwatch's text with it.
  */
 export function useBreathingSession(
   sessionState: SessionState,
@@ -24,7 +25,15 @@ export function useBreathingSession(
     if (!running) return;
     const { stopwatch } = timerModel;
     stopwatch.start();
-    const phaseTimer = startPeriodic(phaseTickMs, () => dispatch({ type: 'tick' }), timerModel.clock);
+    // Each tick falls on a whole second of the stopwatch, which started with it: the display reads
+    // the new second then too, and the countdown and the text change in one commit, one frame,
+    // rather than in a frame each.
+    const onTick = (): void =>
+      flushSync(() => {
+        timerModel.refreshDisplay();
+        dispatch({ type: 'tick' });
+      });
+    const phaseTimer = startPeriodic(phaseTickMs, onTick, timerModel.clock);
     return () => {
       phaseTimer.cancel();
       stopwatch.stop();
