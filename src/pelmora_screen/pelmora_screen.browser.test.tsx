@@ -305,7 +305,7 @@ describe('the floating figure', () => {
     expect(vi.getTimerCount()).toBe(1);
   });
 
-  it('turns back from where it is on play, and each finished movement starts the next one back', async () => {
+  it('turns back from where it is on play, and each finished movement starts the next one back, redrawing the figure alone', async () => {
     await renderScreen();
     await userEvent.click(figure());
     const up = onlyAnimation(figureWrapper());
@@ -324,8 +324,13 @@ describe('the floating figure', () => {
       ['lowered', [-125, -50]],
       ['raised', [-50, -125]],
     ] as const;
+    const redraws = () => ({
+      screen: window.__renderCounts?.PelmoraScreen ?? 0,
+      figure: window.__renderCounts?.FloatingFigure ?? 0,
+    });
     for (const [direction, transforms] of expectedTransforms) {
       const movement = onlyAnimation(figureWrapper());
+      const before = redraws();
       await committing(async () => {
         movement.finish();
         await movement.finished;
@@ -334,6 +339,7 @@ describe('the floating figure', () => {
       const next = onlyAnimation(figureWrapper());
       expect(shiftsOf(next)).toEqual(transforms);
       expect(next.playState).toBe('running');
+      expect(redraws()).toEqual({ screen: before.screen, figure: before.figure + 1 });
     }
     expect(stopButton().element()).toBeVisible();
   });

@@ -119,6 +119,11 @@ const SessionFigure = memo(function SessionFigure({
   onToggle: () => void;
 }) {
   const reducedMotion = useReducedMotion();
+  // Play and a tap send the figure the other way through the session's state; each turn at the
+  // end of a drift is the figure's own, so that it redraws the figure alone, not the screen.
+  const [turns, setTurns] = useState(0);
+  const turn = useCallback(() => setTurns((count) => count + 1), []);
+  const shownRaised = raised !== (turns % 2 === 1);
   return countedRenders(
     'SessionFigure',
     <FigureRoom>
@@ -126,7 +131,7 @@ const SessionFigure = memo(function SessionFigure({
         {reducedMotion ? (
           <RestingFigure image={image} />
         ) : (
-          <FloatingFigure image={image} raised={raised} onTap={onToggle} onMoved={onToggle} />
+          <FloatingFigure image={image} raised={shownRaised} onTap={onToggle} onMoved={turn} />
         )}
       </div>
     </FigureRoom>,

@@ -1,7 +1,7 @@
 // Two hours of one breathing session on a fake clock. At every second the screen must show the
 // instruction, countdown and stopwatch of the hand-written table (the stopwatch wrapping at the
 // hour), hold exactly its two timers and its one stopwatch listener, and redraw once per phase
-// tick (plus once per finished drift of the figure), never on the 30 ms poll.
+// tick, never on the 30 ms poll nor on the figure's turns.
 import { expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
@@ -120,8 +120,9 @@ it('keeps pace, time and its resources through a two-hour session', { timeout: s
   const screenRedraws = renders('PelmoraScreen') - screenBefore;
   figureWatch.disconnect();
   expect(stopwatchRedraws).toBe(sessionSeconds);
-  expect(screenRedraws).toBeGreaterThanOrEqual(sessionSeconds);
-  expect(screenRedraws).toBeLessThanOrEqual(sessionSeconds + figureMoves);
+  // The figure drifted to and fro all along, and its turns redrew the figure, never the screen.
+  expect(figureMoves).toBeGreaterThan(0);
+  expect(screenRedraws).toBe(sessionSeconds);
 
   await screen.unmount();
   expect(liveTimerDelays(), 'timers left after the screen is gone').toEqual([]);
