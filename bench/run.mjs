@@ -144,7 +144,7 @@ function rowsOf(
     [
       'session screen redraws',
       `${fixed(redraws.sessionScreenPerSecond, 2)} /s`,
-      '1 /s of ticks + figure turns',
+      '1 /s, the ticks alone',
       redrawsOf,
     ],
     ['  figure turns (ends of its motion)', `${fixed(redraws.figureTurnsPerSecond, 2)} /s`, '-', redrawsOf],
