@@ -427,8 +427,8 @@ function bareRows(bare) {
   ];
 }
 
-/** What each tap must answer within at a throttled CPU: Enter opens a screen, the others change one. */
-const tapGoalMs = (name) => (name === 'Enter' ? 100 : 50);
+/** What every tap must answer within at a throttled CPU, Enter, which opens a screen, as much as the others. */
+const tapGoalMs = 50;
 
 /** A row per tap and CPU: the median and the slowest answer over the runs, [figure, value, goal, conditions]. */
 function tapRows(conditions, which = 'app') {
@@ -440,7 +440,7 @@ function tapRows(conditions, which = 'app') {
       return [
         `tap: ${name}${cpu}`,
         `${fixed(median, 0)} ms, slowest ${fixed(max, 0)} ms`,
-        condition.throttle === 1 ? '-' : `<= ${tapGoalMs(name)} ms`,
+        condition.throttle === 1 ? '-' : `<= ${tapGoalMs} ms`,
         `${condition.rounds} cold starts, each tap once, ${condition.throttle}x CPU, localhost, ${loadText(condition.load)}; ${how}`,
       ];
     }),
