@@ -13,6 +13,7 @@
 // the bytes of a first visit and of two kinds of release and writes bench/results-wire.json;
 // `npm run bench -- --cpu` measures a running session's CPU beside its floor and writes
 // bench/results-cpu.json, with BENCH_COMPARE as for start-up.
+import { execFileSync } from 'node:child_process';
 import { rmSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -91,6 +92,14 @@ const ports = {
 
 const benchDir = dirname(fileURLToPath(import.meta.url));
 const repoRoot = dirname(benchDir);
+
+/** Writes a results file as the repository's formatter lays it out, so that committing it keeps the lint clean. */
+function writeFormattedJson(path, results) {
+  writeFileSync(path, `${JSON.stringify(results, null, 2)}\n`);
+  execFileSync(join(repoRoot, 'node_modules', '.bin', 'biome'), ['format', '--write', path], {
+    stdio: 'ignore',
+  });
+}
 
 /** Where a run's figures go: a quick run's beside the committed ones, in a file git ignores. */
 const resultsPath = (name) => join(benchDir, `${name}${quick ? '.quick' : ''}.json`);
@@ -778,7 +787,7 @@ async function main() {
       table,
       figures,
     };
-    writeFileSync(resultsPath(name), `${JSON.stringify(results, null, 2)}\n`);
+    writeFormattedJson(resultsPath(name), results);
   };
   log('building');
   const { scratch, dirs, firstPaintScript } = await buildAll(repoRoot);
@@ -963,7 +972,7 @@ async function main() {
       table: rows,
       figures,
     };
-    writeFileSync(resultsPath('results'), `${JSON.stringify(results, null, 2)}\n`);
+    writeFormattedJson(resultsPath('results'), results);
   } finally {
     await Promise.all(browsers.map((b) => b.close()));
     await Promise.all(servers.map((s) => s.close()));
