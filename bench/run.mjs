@@ -93,12 +93,16 @@ const ports = {
 const benchDir = dirname(fileURLToPath(import.meta.url));
 const repoRoot = dirname(benchDir);
 
-/** Writes a results file as the repository's formatter lays it out, so that committing it keeps the lint clean. */
+/** Writes a results file as the repository's formatter lays it out, where it formats that file, so that a committed run keeps the lint clean. */
 function writeFormattedJson(path, results) {
   writeFileSync(path, `${JSON.stringify(results, null, 2)}\n`);
-  execFileSync(join(repoRoot, 'node_modules', '.bin', 'biome'), ['format', '--write', path], {
-    stdio: 'ignore',
-  });
+  execFileSync(
+    join(repoRoot, 'node_modules', '.bin', 'biome'),
+    ['format', '--write', '--no-errors-on-unmatched', path],
+    {
+      stdio: 'ignore',
+    },
+  );
 }
 
 /** Where a run's figures go: a quick run's beside the committed ones, in a file git ignores. */
