@@ -17,7 +17,7 @@ import { chromium } from 'playwright';
 import { PNG } from 'pngjs';
 import { build, createServer, preview } from 'vite';
 import { quietChromeArgs, requireChrome } from './chrome.mjs';
-import { holdMotions, picturesAndFontsReady, runClock, settle } from './page_moments.mjs';
+import { holdMotions, phoneContext, picturesAndFontsReady, runClock, settle } from './page_moments.mjs';
 
 const here = resolve(fileURLToPath(new URL('..', import.meta.url)));
 
@@ -50,16 +50,7 @@ const runningMs = 8500;
 /** Every shot of one version on one phone, by name: PNG bytes. */
 async function shotsOf(browser, appUrl, statsUrl, phone) {
   const shots = {};
-  const context = await browser.newContext({
-    viewport: { width: phone.width, height: phone.height },
-    deviceScaleFactor: phone.ratio,
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: 'block',
-    reducedMotion: 'no-preference',
-    colorScheme: 'light',
-    locale: 'en-US',
-  });
+  const context = await phoneContext(browser, phone);
   try {
     const page = await context.newPage();
     await page.addInitScript(holdMotions);

@@ -81,3 +81,20 @@ export async function picturesAndFontsReady(page) {
     await Promise.all([...document.images].map((image) => image.decode().catch(() => {})));
   });
 }
+
+/**
+ * A context of the phone the pictures are taken on (its size and pixel ratio; touch, light, motion
+ * allowed), with no service worker, so that every start loads the build as it is.
+ */
+export function phoneContext(browser, phone) {
+  return browser.newContext({
+    viewport: { width: phone.width, height: phone.height },
+    deviceScaleFactor: phone.ratio,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+    reducedMotion: 'no-preference',
+    colorScheme: 'light',
+    locale: 'en-US',
+  });
+}

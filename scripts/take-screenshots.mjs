@@ -18,7 +18,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright';
 import { preview } from 'vite';
 import { quietChromeArgs, requireChrome } from './chrome.mjs';
-import { holdMotions, picturesAndFontsReady, runClock, settle } from './page_moments.mjs';
+import { holdMotions, phoneContext, picturesAndFontsReady, runClock, settle } from './page_moments.mjs';
 import { recompress, toPalette } from './png_tools.mjs';
 import { screenshotPath, screenshotPhone } from './screenshots.mjs';
 
@@ -48,16 +48,7 @@ if (baseUrl === undefined) throw new Error('the preview server gave no address')
 const browser = await chromium.launch({ executablePath: requireChrome(), args: quietChromeArgs });
 const scratch = mkdtempSync(join(tmpdir(), 'pelmora-shots-'));
 try {
-  const context = await browser.newContext({
-    viewport: { width: screenshotPhone.width, height: screenshotPhone.height },
-    deviceScaleFactor: screenshotPhone.ratio,
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: 'block',
-    reducedMotion: 'no-preference',
-    colorScheme: 'light',
-    locale: 'en-US',
-  });
+  const context = await phoneContext(browser, screenshotPhone);
   const page = await context.newPage();
   await page.addInitScript(holdMotions);
   const shoot = async (name) => {
